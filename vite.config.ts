@@ -1,0 +1,26 @@
+// Vitest's reporter needs Map.groupBy, which Node 20 lacks; this config runs in the reporter's process.
+import './scripts/node20_compat.mjs';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+import { precacheServiceWorker } from './scripts/precache_plugin';
+
+// Ionic's component modules register custom elements as a side effect; only those may keep it,
+// everything else of Ionic is tree-shaken.
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+
+export default defineConfig({
+  plugins: [react(), precacheServiceWorker()],
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: {
+    target: 'es2022',
+    rollupOptions: {
+      treeshake: { moduleSideEffects: (id) => !ionicComponent.test(id) },
+    },
+  },
+  preview: { host: '127.0.0.1', port: 4173 },
+  test: {
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
+    environment: 'node',
+  },
+});
