@@ -1,0 +1,590 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../util/date_time';
+import { MyDatabase, SingleRowError, type Watch } from './database';
+import { BodiesCompanion, Body, Calorie, CaloriesCompanion, InvalidDataError } from './tables';
+import { createTestHarness, type TestHarness } from './testing';
+
+const at = (month: number, day: number, hour = 0, minute = 0) =>
+  DateTime.local(2024, month, day, hour, minute);
+
+/** Waits until every answer already due has been delivered: statements run in issue order. */
+async function settle(db: MyDatabase): Promise<void> {
+  await db.getMetabolicRate(DateTime.local(1999, 1, 1));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function record<T>(watch: Watch<T>) {
+  const deliveries: T[] = [];
+  const errors: unknown[] = [];
+  const close = watch.subscribe(
+    (rows) => deliveries.push(rows),
+    (error) => errors.push(error),
+  );
+  return { deliveries, errors, close, last: () => deliveries[deliveries.length - 1] };
+}
+
+const ids = (rows: readonly { id: number }[]) => rows.map((r) => r.id);
+
+// Inserted out of time order, so an order that merely follows the ids would show.
+const calorieFixture = [
+  { createdAt: at(3, 9, 23, 59), calorieType: 'meal', category: 'lunch', isFavorite: true }, // 1
+  { createdAt: at(3, 10, 0, 0), calorieType: 'meal', category: 'morning', isFavorite: false }, // 2
+  { createdAt: at(3, 3, 8, 0), calorieType: 'meal', category: 'morning', isFavorite: true }, // 3
+  { createdAt: at(3, 2, 23, 59), calorieType: 'activity', category: '', isFavorite: false }, // 4
+  { createdAt: at(3, 5, 12, 0), calorieType: 'meal', category: 'lunch', isFavorite: false }, // 5
+  { createdAt: at(3, 6, 18, 0), calorieType: 'activity', category: '', isFavorite: true }, // 6
+  { createdAt: at(3, 9, 7, 0), calorieType: 'meal', category: 'none', isFavorite: false }, // 7
+  { createdAt: at(3, 11, 9, 0), calorieType: 'meal', category: 'dinner', isFavorite: false }, // 8
+  { createdAt: at(3, 4, 12, 30), calorieType: 'meal', category: 'lunch', isFavorite: true }, // 9
+];
+
+const bodyFixture = [
+  { createdAt: at(3, 9, 21, 0), bodyWeight: 64.5, fatRate: 20.1 }, // 1
+  { createdAt: at(3, 3, 7, 0), bodyWeight: 65, fatRate: 0 }, // 2
+  { createdAt: at(3, 9, 6, 30), bodyWeight: 64.8, fatRate: 19.9 }, // 3
+  { createdAt: at(3, 10, 0, 0), bodyWeight: 64.2, fatRate: 18.5 }, // 4
+  { createdAt: at(3, 2, 23, 59), bodyWeight: 66, fatRate: 21 }, // 5
+];
+
+const rateFixture = [
+  { date: at(3, 9, 8), tdee: 2200, bmr: 1500 }, // 1
+  { date: at(3, 3), tdee: 2100, bmr: 1400 }, // 2
+  { date: at(3, 10, 23, 59), tdee: 2300, bmr: 1550 }, // 3
+  { date: at(3, 2), tdee: 2000, bmr: 1300 }, // 4
+  { date: at(3, 9, 20), tdee: 2250, bmr: 1520 }, // 5: a second row for 2024-03-09
+];
+
+async function seed(db: MyDatabase): Promise<void> {
+  for (const [i, entry] of calorieFixture.entries()) {
+    const id = await db.addCalorie({ ...entry, calorie: 100 * (i + 1), memo: `entry ${i + 1}` });
+    if (entry.isFavorite) await db.toggleFavorite(id, true);
+  }
+  for (const entry of bodyFixture) await db.addBody(entry);
+  for (const entry of rateFixture) await db.addMetabolicRate(entry);
+}
+
+async function read<T>(watch: Watch<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const close = watch.subscribe((rows) => {
+      close();
+      resolve(rows);
+    }, reject);
+  });
+}
+
+let harness: TestHarness;
+let db: MyDatabase;
+
+beforeEach(async () => {
+  harness = await createTestHarness();
+  db = harness.database;
+});
+
+describe('stored encodings', () => {
+  it('drops sub-second precision on write and reads back local time on the same day', async () => {
+    const id = await db.addCalorie({
+      calorie: 250,
+      calorieType: 'meal',
+      category: 'snack',
+      createdAt: DateTime.local(2024, 3, 10, 12, 34, 56, 789),
+      memo: 'cake',
+    });
+    const calorie = await db.getSingleCalorie(id);
+    expect(
+      calorie.equals(
+        new Calorie({
+          id,
+          createdAt: DateTime.local(2024, 3, 10, 12, 34, 56, 0),
+          createdDate: 20240310,
+          calorieType: 'meal',
+          category: 'snack',
+          calorie: 250,
+          memo: 'cake',
+          isFavorite: false,
+        }),
+      ),
+    ).toBe(true);
+    const stored = harness.db.selectValue('SELECT created_at FROM calories WHERE id = ?', [id]);
+    expect(stored).toBe(Math.trunc(DateTime.local(2024, 3, 10, 12, 34, 56).millisecondsSinceEpoch / 1000));
+  });
+
+  it.each([
+    ['a meal with no time category', 'meal', 'none'],
+    ['an activity', 'activity', ''],
+  ])('stores %s with its category text', async (_case, calorieType, category) => {
+    const id = await db.addCalorie({ calorie: 1, calorieType, category, createdAt: at(3, 10), memo: '' });
+    expect(
+      harness.db.selectArray('SELECT calorie_type, category, is_favorite FROM calories WHERE id = ?', [id]),
+    ).toEqual([calorieType, category, 0]);
+  });
+
+  it('applies the column defaults to fields left absent on insert', async () => {
+    const calorieId = await db.insertInto(
+      CaloriesCompanion.insert({
+        createdAt: at(3, 10),
+        createdDate: 20240310,
+        calorieType: 'meal',
+        category: 'none',
+        memo: '',
+      }),
+    );
+    const bodyId = await db.insertInto(
+      BodiesCompanion.insert({ createdAt: at(3, 10), createdDate: 20240310 }),
+    );
+    expect(
+      harness.db.selectArray('SELECT calorie, is_favorite FROM calories WHERE id = ?', [calorieId]),
+    ).toEqual([0, 0]);
+    expect(harness.db.selectArray('SELECT body_weight, fat_rate FROM bodies WHERE id = ?', [bodyId])).toEqual(
+      [0, null],
+    );
+    const body = await db.getSingleBody(bodyId);
+    expect(body.fatRate).toBeNull();
+    expect(body.bodyWeight).toBe(0);
+    expect((await db.getSingleCalorie(calorieId)).isFavorite).toBe(false);
+  });
+
+  it('lists a NULL fat rate as a body without one, through the JSON path too', async () => {
+    await db.addBody({ bodyWeight: 70.25, createdAt: at(3, 10, 7), fatRate: null });
+    const [body] = await read(db.watchAllBody());
+    expect(body).toBeInstanceOf(Body);
+    expect(body.fatRate).toBeNull();
+    expect(body.bodyWeight).toBe(70.25);
+  });
+});
+
+describe('refused writes', () => {
+  it.each([
+    [
+      'a calorie that is not a number',
+      () =>
+        db.addCalorie({
+          calorie: Number.NaN,
+          calorieType: 'meal',
+          category: 'none',
+          createdAt: at(3, 10),
+          memo: '',
+        }),
+    ],
+    ['a fractional tdee', () => db.addMetabolicRate({ date: at(3, 10), tdee: 2000.5, bmr: 1500 })],
+    [
+      'a text body weight',
+      () => db.addBody({ bodyWeight: '60' as unknown as number, createdAt: at(3, 10), fatRate: 0 }),
+    ],
+    [
+      'a partial row without its memo',
+      () =>
+        db.insertInto(
+          new CaloriesCompanion({
+            ...CaloriesCompanion.insert({
+              createdAt: at(3, 10),
+              createdDate: 20240310,
+              calorieType: 'meal',
+              category: 'none',
+              memo: '',
+            }),
+            memo: undefined,
+          }),
+        ),
+    ],
+  ])(
+    'refuses %s with an invalid-data error, writing nothing and waking no watcher',
+    async (_case, attempt) => {
+      const calories = record(db.watchAllCalorie());
+      const bodies = record(db.watchAllBody());
+      const rates = record(db.watchAllMetabolicRate());
+      await settle(db);
+      await expect(attempt()).rejects.toBeInstanceOf(InvalidDataError);
+      await settle(db);
+      for (const watch of [calories, bodies, rates]) {
+        expect(watch.deliveries).toEqual([[]]);
+      }
+      const stored = harness.db.selectValue(
+        'SELECT (SELECT count(*) FROM calories) + (SELECT count(*) FROM bodies) + (SELECT count(*) FROM metabolic_rates)',
+      );
+      expect(stored).toBe(0);
+    },
+  );
+});
+
+describe('reads', () => {
+  beforeEach(() => seed(db));
+
+  it.each([
+    ['2024-03-09 at noon', at(3, 9, 12), [1, 7]],
+    ['2024-03-09 at its first minute', at(3, 9, 0, 0), [1, 7]],
+    ['2024-03-10 (00:00 belongs to it, 23:59 the day before does not)', at(3, 10, 13), [2]],
+    ['2024-03-09 given as a UTC date', DateTime.utc(2024, 3, 9), [1, 7]],
+    ['2024-03-10 given as a UTC date late in the day', DateTime.utc(2024, 3, 10, 23), [2]],
+    ['a day without entries', at(3, 8), []],
+  ])('watchSingleDayCalorie lists %s, newest first', async (_case, date, expected) => {
+    expect(ids(await read(db.watchSingleDayCalorie(date)))).toEqual(expected);
+  });
+
+  it.each([
+    ['at midnight', at(3, 10, 0, 0)],
+    ['at noon', at(3, 10, 12)],
+    ['at its last millisecond', DateTime.local(2024, 3, 10, 23, 59, 59, 999)],
+    ['as a UTC date', DateTime.utc(2024, 3, 10)],
+  ])(
+    'watchRangedCalorie with base 2024-03-10 %s and 7 days lists 03-03 to 03-09, newest first',
+    async (_c, base) => {
+      expect(ids(await read(db.watchRangedCalorie(base, 7)))).toEqual([1, 7, 6, 5, 9, 3]);
+    },
+  );
+
+  // Where 2024-03-10 has 23 hours, the day before 03-11 00:30 is found by going back 24 hours: 03-09.
+  it.runIf(at(3, 11).difference(at(3, 10)) === 23 * 3600 * 1000)(
+    'counts days back in whole 24 hours across a clock change',
+    async () => {
+      expect(ids(await read(db.watchRangedCalorie(at(3, 11, 0, 30), 1)))).toEqual([1, 7]);
+    },
+  );
+
+  it('watchFromDateCalorie lists the day and all later ones, newest first', async () => {
+    expect(ids(await read(db.watchFromDateCalorie(at(3, 9, 18))))).toEqual([8, 2, 1, 7]);
+  });
+
+  it('watchAllCalorie lists everything, newest first', async () => {
+    expect(ids(await read(db.watchAllCalorie()))).toEqual([8, 2, 1, 7, 6, 5, 9, 3, 4]);
+  });
+
+  it.each([
+    ['activity', 'morning', false, [6, 4]],
+    ['activity', '', true, [6]],
+    ['meal', 'none', false, [8, 2, 1, 7, 5, 9, 3]],
+    ['meal', 'none', true, [1, 9, 3]],
+    ['meal', 'lunch', true, [1, 9]],
+    ['meal', 'lunch', false, [1, 5, 9]],
+    ['meal', 'morning', true, [3]],
+    ['meal', 'drink', false, []],
+  ])(
+    'watchConditionedCalorie(%s, %s, favourites only: %s) lists %j',
+    async (type, category, isFavorite, expected) => {
+      expect(ids(await read(db.watchConditionedCalorie(type, category, isFavorite)))).toEqual(expected);
+    },
+  );
+
+  it('watchSingleDayBody lists the day newest first, watchRangedBody the range oldest first', async () => {
+    expect(ids(await read(db.watchSingleDayBody(at(3, 9))))).toEqual([1, 3]);
+    expect(ids(await read(db.watchRangedBody(at(3, 10, 15), 7)))).toEqual([2, 3, 1]);
+    expect(ids(await read(db.watchAllBody()))).toEqual([4, 1, 3, 2, 5]);
+  });
+
+  it('reads body values as stored', async () => {
+    const [latest] = await read(db.watchAllBody());
+    expect(latest.toJson()).toEqual({
+      id: 4,
+      createdAt: at(3, 10).millisecondsSinceEpoch,
+      createdDate: 20240310,
+      bodyWeight: 64.2,
+      fatRate: 18.5,
+    });
+  });
+
+  it('lists metabolic rates of a day in storage order and the other lists latest day first', async () => {
+    expect(ids(await read(db.watchMetabolicRate(at(3, 9, 23))))).toEqual([1, 5]);
+    expect(ids(await db.getMetabolicRate(at(3, 9)))).toEqual([1, 5]);
+    expect(await db.getMetabolicRate(at(3, 11))).toEqual([]);
+    const dates = (rows: readonly { date: number }[]) => rows.map((r) => r.date);
+    expect(dates(await read(db.watchFromDateMetabolicRate(at(3, 9))))).toEqual([
+      20240310, 20240309, 20240309,
+    ]);
+    expect(dates(await read(db.watchRangedMetabolicRate(at(3, 10), 7)))).toEqual([
+      20240309, 20240309, 20240303,
+    ]);
+    expect(dates(await read(db.watchAllMetabolicRate()))).toEqual([
+      20240310, 20240309, 20240309, 20240303, 20240302,
+    ]);
+    const [first] = await db.getMetabolicRate(at(3, 9));
+    expect(first.toJson()).toEqual({ id: 1, date: 20240309, tdee: 2200, bmr: 1500 });
+  });
+
+  it('getSingleCalorie and getSingleBody fail once the row is gone', async () => {
+    expect((await db.getSingleCalorie(3)).memo).toBe('entry 3');
+    expect((await db.getSingleBody(2)).bodyWeight).toBe(65);
+    await db.deleteCalorie(3);
+    await db.deleteBody(2);
+    await expect(db.getSingleCalorie(3)).rejects.toBeInstanceOf(SingleRowError);
+    await expect(db.getSingleBody(2)).rejects.toBeInstanceOf(SingleRowError);
+  });
+});
+
+describe('writes', () => {
+  beforeEach(() => seed(db));
+
+  it('answer the new id on insert and the rows affected on update and delete', async () => {
+    expect(
+      await db.addCalorie({
+        calorie: 1,
+        calorieType: 'meal',
+        category: 'none',
+        createdAt: at(3, 1),
+        memo: '',
+      }),
+    ).toBe(10);
+    expect(await db.addBody({ bodyWeight: 60, createdAt: at(3, 1), fatRate: 0 })).toBe(6);
+    expect(await db.addMetabolicRate({ date: at(3, 1), tdee: 1, bmr: 1 })).toBe(6);
+    expect(await db.deleteCalorie(10)).toBe(1);
+    expect(await db.deleteCalorie(10)).toBe(0);
+    expect(await db.deleteBody(99)).toBe(0);
+    expect(await db.updateMetabolicRate({ id: -1, tdee: 1, bmr: 1 })).toBe(0);
+  });
+
+  it('updateCalorie rewrites the entry and its day key, and keeps the favourite flag', async () => {
+    const changed = await db.updateCalorie({
+      id: 1,
+      calorie: 777,
+      calorieType: 'activity',
+      category: '',
+      createdAt: DateTime.local(2024, 3, 12, 6, 15, 30, 500),
+      memo: 'run',
+    });
+    expect(changed).toBe(1);
+    expect((await db.getSingleCalorie(1)).toString()).toBe(
+      'Calorie(id: 1, createdAt: 2024-03-12 06:15:30.000, createdDate: 20240312, calorieType: activity, ' +
+        'category: , calorie: 777, memo: run, isFavorite: true)',
+    );
+    expect(
+      await db.updateCalorie({
+        id: 99,
+        calorie: 1,
+        calorieType: 'meal',
+        category: 'none',
+        createdAt: at(3, 1),
+        memo: '',
+      }),
+    ).toBe(0);
+  });
+
+  it.each([
+    [2, false, true],
+    [1, true, true],
+    [1, true, false],
+    [2, false, false],
+  ])('toggleFavorite on entry %d (favourite: %s) sets the flag to %s', async (id, before, value) => {
+    expect((await db.getSingleCalorie(id)).isFavorite).toBe(before);
+    expect(await db.toggleFavorite(id, value)).toBe(1);
+    const after = await db.getSingleCalorie(id);
+    expect(after.isFavorite).toBe(value);
+    expect(after.memo).toBe(`entry ${id}`);
+  });
+
+  it('updateBody rewrites weight, fat rate and day; updateMetabolicRate keeps the date', async () => {
+    expect(await db.updateBody({ id: 2, bodyWeight: 63.3, createdAt: at(3, 11, 8), fatRate: 17 })).toBe(1);
+    expect((await db.getSingleBody(2)).toJson()).toEqual({
+      id: 2,
+      createdAt: at(3, 11, 8).millisecondsSinceEpoch,
+      createdDate: 20240311,
+      bodyWeight: 63.3,
+      fatRate: 17,
+    });
+    expect(await db.updateMetabolicRate({ id: 2, tdee: 2400, bmr: 1600 })).toBe(1);
+    expect((await db.getMetabolicRate(at(3, 3))).map((r) => r.toJson())).toEqual([
+      { id: 2, date: 20240303, tdee: 2400, bmr: 1600 },
+    ]);
+  });
+});
+
+describe('watched queries', () => {
+  beforeEach(() => seed(db));
+
+  it('deliver the full list on subscription', async () => {
+    const day = record(db.watchSingleDayCalorie(at(3, 9)));
+    await settle(db);
+    expect(day.deliveries.map(ids)).toEqual([[1, 7]]);
+  });
+
+  it.each<[string, () => Promise<number>, (rows: Calorie[]) => void]>([
+    [
+      'an insert',
+      () =>
+        db.addCalorie({
+          calorie: 5,
+          calorieType: 'meal',
+          category: 'none',
+          createdAt: at(4, 1),
+          memo: 'new',
+        }),
+      (rows) => expect(rows.map((c) => [c.id, c.memo])[0]).toEqual([10, 'new']),
+    ],
+    [
+      'an update',
+      () =>
+        db.updateCalorie({
+          id: 4,
+          calorie: 5,
+          calorieType: 'activity',
+          category: '',
+          createdAt: at(3, 2),
+          memo: 'new',
+        }),
+      (rows) => expect(rows.find((c) => c.id === 4)?.memo).toBe('new'),
+    ],
+    [
+      'a favourite flag set to what it already is',
+      () => db.toggleFavorite(6, true),
+      (rows) => expect(rows.filter((c) => c.isFavorite).map((c) => c.id)).toEqual([1, 6, 9, 3]),
+    ],
+    ['a delete', () => db.deleteCalorie(8), (rows) => expect(ids(rows)).toEqual([2, 1, 7, 6, 5, 9, 3, 4])],
+  ])('run again once after %s on their table, and see it', async (_case, write, check) => {
+    const all = record(db.watchAllCalorie());
+    await settle(db);
+    await write();
+    await settle(db);
+    expect(all.deliveries).toHaveLength(2);
+    check(all.last());
+  });
+
+  it.each([
+    [
+      'an update of no row',
+      () =>
+        db.updateCalorie({
+          id: 99,
+          calorie: 1,
+          calorieType: 'meal',
+          category: 'none',
+          createdAt: at(3, 1),
+          memo: '',
+        }),
+    ],
+    ['a delete of no row', () => db.deleteCalorie(99)],
+    ['a favourite flag on no row', () => db.toggleFavorite(99, true)],
+    ['an insert into bodies', () => db.addBody({ bodyWeight: 1, createdAt: at(3, 9), fatRate: 0 })],
+    ['an update of bodies', () => db.updateBody({ id: 1, bodyWeight: 1, createdAt: at(3, 9), fatRate: 0 })],
+    ['a delete from bodies', () => db.deleteBody(1)],
+    ['an insert into metabolic_rates', () => db.addMetabolicRate({ date: at(3, 9), tdee: 1, bmr: 1 })],
+    ['an update of metabolic_rates', () => db.updateMetabolicRate({ id: 1, tdee: 1, bmr: 1 })],
+  ])('do not run again after %s', async (_case, write) => {
+    const day = record(db.watchSingleDayCalorie(at(3, 9)));
+    const all = record(db.watchAllCalorie());
+    await settle(db);
+    await write();
+    await settle(db);
+    expect(day.deliveries).toHaveLength(1);
+    expect(all.deliveries).toHaveLength(1);
+  });
+
+  it.each([
+    ['bodies', () => db.watchAllBody(), () => db.deleteBody(3)],
+    [
+      'bodies (ranged)',
+      () => db.watchRangedBody(at(3, 10), 7),
+      () => db.addBody({ bodyWeight: 1, createdAt: at(3, 5), fatRate: 0 }),
+    ],
+    [
+      'metabolic_rates',
+      () => db.watchMetabolicRate(at(3, 9)),
+      () => db.updateMetabolicRate({ id: 5, tdee: 1, bmr: 2 }),
+    ],
+    [
+      'metabolic_rates (all)',
+      () => db.watchAllMetabolicRate(),
+      () => db.addMetabolicRate({ date: at(3, 20), tdee: 1, bmr: 1 }),
+    ],
+  ])('on %s run again after a write there and not after calorie writes', async (_case, watch, write) => {
+    const watched = record(watch() as Watch<{ id: number }[]>);
+    await settle(db);
+    await db.addCalorie({ calorie: 1, calorieType: 'meal', category: 'none', createdAt: at(3, 9), memo: '' });
+    await db.toggleFavorite(2, true);
+    await settle(db);
+    expect(watched.deliveries).toHaveLength(1);
+    await write();
+    await settle(db);
+    expect(watched.deliveries).toHaveLength(2);
+    expect(watched.last()).not.toEqual(watched.deliveries[0]);
+  });
+
+  it('move an entry between day lists when its date changes, one delivery each', async () => {
+    const ninth = record(db.watchSingleDayCalorie(at(3, 9)));
+    const tenth = record(db.watchSingleDayCalorie(at(3, 10)));
+    await settle(db);
+    await db.updateCalorie({
+      id: 7,
+      calorie: 700,
+      calorieType: 'meal',
+      category: 'none',
+      createdAt: at(3, 10, 8),
+      memo: 'moved',
+    });
+    await settle(db);
+    expect(ninth.deliveries.map(ids)).toEqual([[1, 7], [1]]);
+    expect(tenth.deliveries.map(ids)).toEqual([[2], [7, 2]]);
+  });
+
+  it('see every write issued before the re-run, even ones not yet awaited', async () => {
+    const all = record(db.watchAllCalorie());
+    await settle(db);
+    const writes = [
+      db.addCalorie({ calorie: 1, calorieType: 'meal', category: 'none', createdAt: at(5, 1), memo: 'a' }),
+      db.deleteCalorie(8),
+    ];
+    await Promise.all(writes);
+    await settle(db);
+    // Each write caused one re-run; both re-runs ran after both writes.
+    expect(all.deliveries).toHaveLength(3);
+    expect(ids(all.deliveries[1])).toEqual(ids(all.deliveries[2]));
+    expect(ids(all.last())[0]).toBe(10);
+    expect(ids(all.last())).not.toContain(8);
+  });
+
+  it('deliver nothing after they are closed', async () => {
+    const all = record(db.watchAllCalorie());
+    await settle(db);
+    all.close();
+    await db.deleteCalorie(1);
+    await settle(db);
+    expect(all.deliveries).toHaveLength(1);
+  });
+});
+
+describe('a database that cannot be opened', () => {
+  it('delivers the error to watchers and fails every statement with it', async () => {
+    const broken = (await createTestHarness({ userVersion: 5 })).database;
+    const watch = record(broken.watchAllCalorie());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const message =
+      'No migration strategy provided: the database has schema version 5, this app knows version 1';
+    expect(watch.errors).toEqual([expect.objectContaining({ name: 'MigrationError', message })]);
+    expect(watch.deliveries).toEqual([]);
+    await expect(broken.getSingleCalorie(1)).rejects.toMatchObject({ name: 'MigrationError', message });
+    await expect(
+      broken.addCalorie({ calorie: 1, calorieType: 'meal', category: 'none', createdAt: at(3, 1), memo: '' }),
+    ).rejects.toMatchObject({ name: 'MigrationError', message });
+    expect(broken.connection.status.current).toEqual({ failed: message });
+  });
+
+  it('can start from a stored file image, which keeps its rows', async () => {
+    await seed(db);
+    const copy = (await createTestHarness({ image: harness.image() })).database;
+    expect(ids(await read(copy.watchAllCalorie()))).toEqual([8, 2, 1, 7, 6, 5, 9, 3, 4]);
+    expect(copy.connection.status.current).toBe('ready');
+  });
+});
+
+describe('MyDatabase', () => {
+  it('knows schema version 1 and its tables and indices', () => {
+    expect(MyDatabase.schemaVersion).toBe(1);
+    expect(db.schemaVersion).toBe(1);
+    expect([db.calories.name, db.bodies.name, db.metabolicRates.name]).toEqual([
+      'calories',
+      'bodies',
+      'metabolic_rates',
+    ]);
+    expect(db.indices.map((i) => `${i.name} on ${i.table}`)).toEqual([
+      'calories_created_at_index on calories',
+      'calories_is_favorite_index on calories',
+      'calories_created_date_index on calories',
+      'bodies_created_at_index on bodies',
+      'bodies_created_date_index on calories',
+    ]);
+  });
+
+  it('opens nothing until the first statement', async () => {
+    const fresh = await createTestHarness();
+    expect(fresh.connection.status.current).toBe('starting');
+    expect(fresh.db.selectValue('PRAGMA user_version')).toBe(0);
+    await fresh.database.getMetabolicRate(at(3, 1));
+    expect(fresh.db.selectValue('PRAGMA user_version')).toBe(1);
+  });
+});

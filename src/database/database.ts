@@ -1,0 +1,447 @@
+// MyDatabase: every read and write of the diary, and the watched queries that re-run after writes.
+// Statements run in the order they are issued, so a re-run issued after a write sees that write.
+
+import { dateTimeToInt } from '../util/convertor';
+import { type DateTime, MS_PER_DAY } from '../util/date_time';
+import { connectWorker, type DatabaseConnection, LazyConnection } from './connection';
+import type { Row, RunResponse, SqlParam, TableName } from './protocol';
+import {
+  allIndices,
+  BodiesCompanion,
+  Body,
+  bodiesTable,
+  Calorie,
+  CaloriesCompanion,
+  type ColumnValue,
+  type Companion,
+  caloriesTable,
+  MetabolicRate,
+  MetabolicRatesCompanion,
+  metabolicRatesTable,
+  schemaVersion,
+  type TableDescription,
+  Value,
+} from './tables';
+
+/** A query result that is delivered at once and again after every write that changed its table. */
+export interface Watch<T> {
+  /** Returns the function that closes the watch; nothing is delivered after it is called. */
+  subscribe(onData: (rows: T) => void, onError: (error: unknown) => void): () => void;
+}
+
+/** `getSingleCalorie`/`getSingleBody` found no row, or more than one. */
+export class SingleRowError extends Error {
+  override name = 'SingleRowError';
+}
+
+/** The database in the browser: a worker owning the file in the OPFS pool, started by the first statement. */
+export function _openConnection(): DatabaseConnection {
+  return new LazyConnection(() =>
+    connectWorker(new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })),
+  );
+}
+
+function daysBefore(value: DateTime, days: number): DateTime {
+  return value.subtract(days * MS_PER_DAY);
+}
+
+/** The n days that end the day before `base`, as day keys. */
+function dayRange(base: DateTime, days: number): [number, number] {
+  return [dateTimeToInt(daysBefore(base, days)), dateTimeToInt(daysBefore(base, 1))];
+}
+
+function quote(identifier: string): string {
+  return `"${identifier}"`;
+}
+
+// SQLite builds the whole list as one JSON text; json_group_array keeps the subquery's order.
+function jsonListSql(table: TableDescription, where: string, orderBy: string): string {
+  const pairs = table.columns.map((c) => `'${c.name}', ${quote(c.name)}`).join(', ');
+  const inner = `SELECT * FROM ${quote(table.name)}${where ? ` WHERE ${where}` : ''}${orderBy ? ` ORDER BY ${orderBy}` : ''}`;
+  return `SELECT json_group_array(json_object(${pairs})) AS "rows" FROM (${inner})`;
+}
+
+interface ListQuery<T> {
+  readonly table: TableDescription;
+  readonly where: string;
+  readonly params: readonly SqlParam[];
+  readonly orderBy: string;
+  readonly read: (row: Row) => T;
+}
+
+const newestFirst = '"created_at" DESC';
+const oldestFirst = '"created_at" ASC';
+const latestDayFirst = '"date" DESC';
+
+export class MyDatabase {
+  static readonly schemaVersion: number = schemaVersion;
+
+  readonly calories = caloriesTable;
+  readonly bodies = bodiesTable;
+  readonly metabolicRates = metabolicRatesTable;
+  readonly indices = allIndices;
+
+  private readonly watchers = new Map<TableName, Set<() => void>>();
+
+  /** Opens nothing: the connection starts with the first statement. */
+  constructor(readonly connection: DatabaseConnection = _openConnection()) {}
+
+  get schemaVersion(): number {
+    return MyDatabase.schemaVersion;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Watched queries: calories
+
+  watchSingleDayCalorie(date: DateTime): Watch<Calorie[]> {
+    return this.watchList({
+      table: caloriesTable,
+      where: '"created_date" = ?',
+      params: [dateTimeToInt(date)],
+      orderBy: newestFirst,
+      read: Calorie.fromRow,
+    });
+  }
+
+  watchFromDateCalorie(date: DateTime): Watch<Calorie[]> {
+    return this.watchList({
+      table: caloriesTable,
+      where: '"created_date" >= ?',
+      params: [dateTimeToInt(date)],
+      orderBy: newestFirst,
+      read: Calorie.fromRow,
+    });
+  }
+
+  watchRangedCalorie(base: DateTime, n: number): Watch<Calorie[]> {
+    return this.watchList({
+      table: caloriesTable,
+      where: '"created_date" BETWEEN ? AND ?',
+      params: dayRange(base, n),
+      orderBy: newestFirst,
+      read: Calorie.fromRow,
+    });
+  }
+
+  /**
+   * Entries of one calorie type; only favourites when `isFavorite`; and, for meals, only the given
+   * time category unless it is "none".
+   */
+  watchConditionedCalorie(calorieType: string, category: string, isFavorite: boolean): Watch<Calorie[]> {
+    const conditions = ['"calorie_type" = ?'];
+    const params: SqlParam[] = [calorieType];
+    if (isFavorite) conditions.push('"is_favorite" = 1');
+    if (calorieType === 'meal' && category !== 'none') {
+      conditions.push('"category" = ?');
+      params.push(category);
+    }
+    return this.watchList({
+      table: caloriesTable,
+      where: conditions.join(' AND '),
+      params,
+      orderBy: newestFirst,
+      read: Calorie.fromRow,
+    });
+  }
+
+  watchAllCalorie(): Watch<Calorie[]> {
+    return this.watchList({
+      table: caloriesTable,
+      where: '',
+      params: [],
+      orderBy: newestFirst,
+      read: Calorie.fromRow,
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Watched queries: bodies
+
+  watchSingleDayBody(date: DateTime): Watch<Body[]> {
+    return this.watchList({
+      table: bodiesTable,
+      where: '"created_date" = ?',
+      params: [dateTimeToInt(date)],
+      orderBy: newestFirst,
+      read: Body.fromRow,
+    });
+  }
+
+  /** The one list that runs oldest first: it feeds a line chart. */
+  watchRangedBody(base: DateTime, n: number): Watch<Body[]> {
+    return this.watchList({
+      table: bodiesTable,
+      where: '"created_date" BETWEEN ? AND ?',
+      params: dayRange(base, n),
+      orderBy: oldestFirst,
+      read: Body.fromRow,
+    });
+  }
+
+  watchAllBody(): Watch<Body[]> {
+    return this.watchList({
+      table: bodiesTable,
+      where: '',
+      params: [],
+      orderBy: newestFirst,
+      read: Body.fromRow,
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Watched queries: metabolic rates
+
+  /** The day's rows in storage order; consumers take the first. */
+  watchMetabolicRate(date: DateTime): Watch<MetabolicRate[]> {
+    return this.watchList(this.metabolicRateOfDay(date));
+  }
+
+  watchFromDateMetabolicRate(date: DateTime): Watch<MetabolicRate[]> {
+    return this.watchList({
+      table: metabolicRatesTable,
+      where: '"date" >= ?',
+      params: [dateTimeToInt(date)],
+      orderBy: latestDayFirst,
+      read: MetabolicRate.fromRow,
+    });
+  }
+
+  watchRangedMetabolicRate(base: DateTime, n: number): Watch<MetabolicRate[]> {
+    return this.watchList({
+      table: metabolicRatesTable,
+      where: '"date" BETWEEN ? AND ?',
+      params: dayRange(base, n),
+      orderBy: latestDayFirst,
+      read: MetabolicRate.fromRow,
+    });
+  }
+
+  watchAllMetabolicRate(): Watch<MetabolicRate[]> {
+    return this.watchList({
+      table: metabolicRatesTable,
+      where: '',
+      params: [],
+      orderBy: latestDayFirst,
+      read: MetabolicRate.fromRow,
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // One-shot reads
+
+  getSingleCalorie(id: number): Promise<Calorie> {
+    return this.single(caloriesTable, id, Calorie.fromRow);
+  }
+
+  getSingleBody(id: number): Promise<Body> {
+    return this.single(bodiesTable, id, Body.fromRow);
+  }
+
+  getMetabolicRate(date: DateTime): Promise<MetabolicRate[]> {
+    return this.list(this.metabolicRateOfDay(date));
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Writes
+
+  /** Inserts an entry (not a favourite) and answers its id. */
+  async addCalorie(args: {
+    calorie: number;
+    calorieType: string;
+    category: string;
+    createdAt: DateTime;
+    memo: string;
+  }): Promise<number> {
+    const row = CaloriesCompanion.insert({
+      createdAt: args.createdAt,
+      createdDate: dateTimeToInt(args.createdAt),
+      calorieType: args.calorieType,
+      category: args.category,
+      calorie: args.calorie,
+      memo: args.memo,
+    });
+    return this.insertInto(row);
+  }
+
+  /** Rewrites an entry, its day key included; the favourite flag stays. Answers the rows changed. */
+  async updateCalorie(args: {
+    calorie: number;
+    calorieType: string;
+    category: string;
+    createdAt: DateTime;
+    id: number;
+    memo: string;
+  }): Promise<number> {
+    const row = new CaloriesCompanion({
+      createdAt: Value.of(args.createdAt),
+      createdDate: Value.of(dateTimeToInt(args.createdAt)),
+      calorieType: Value.of(args.calorieType),
+      category: Value.of(args.category),
+      calorie: Value.of(args.calorie),
+      memo: Value.of(args.memo),
+    });
+    return this.update(caloriesTable, args.id, row.columnValues('update'));
+  }
+
+  deleteCalorie(id: number): Promise<number> {
+    return this.delete(caloriesTable, id);
+  }
+
+  /** Sets the flag to the value given; it does not invert it. */
+  async toggleFavorite(id: number, isFavorite: boolean): Promise<number> {
+    const row = new CaloriesCompanion({ isFavorite: Value.of(isFavorite) });
+    return this.update(caloriesTable, id, row.columnValues('update'));
+  }
+
+  async addBody(args: { bodyWeight: number; createdAt: DateTime; fatRate: number | null }): Promise<number> {
+    const row = BodiesCompanion.insert({
+      createdAt: args.createdAt,
+      createdDate: dateTimeToInt(args.createdAt),
+      bodyWeight: args.bodyWeight,
+      fatRate: args.fatRate,
+    });
+    return this.insertInto(row);
+  }
+
+  async updateBody(args: {
+    bodyWeight: number;
+    createdAt: DateTime;
+    fatRate: number | null;
+    id: number;
+  }): Promise<number> {
+    const row = new BodiesCompanion({
+      createdAt: Value.of(args.createdAt),
+      createdDate: Value.of(dateTimeToInt(args.createdAt)),
+      bodyWeight: Value.of(args.bodyWeight),
+      fatRate: Value.of(args.fatRate),
+    });
+    return this.update(bodiesTable, args.id, row.columnValues('update'));
+  }
+
+  deleteBody(id: number): Promise<number> {
+    return this.delete(bodiesTable, id);
+  }
+
+  async addMetabolicRate(args: { date: DateTime; tdee: number; bmr: number }): Promise<number> {
+    const row = MetabolicRatesCompanion.insert({
+      date: dateTimeToInt(args.date),
+      tdee: args.tdee,
+      bmr: args.bmr,
+    });
+    return this.insertInto(row);
+  }
+
+  /** Changes the day's values; its date stays. */
+  async updateMetabolicRate(args: { bmr: number; id: number; tdee: number }): Promise<number> {
+    const row = new MetabolicRatesCompanion({ tdee: Value.of(args.tdee), bmr: Value.of(args.bmr) });
+    return this.update(metabolicRatesTable, args.id, row.columnValues('update'));
+  }
+
+  /**
+   * Inserts a partial row as it stands (absent fields take their column defaults) and answers the
+   * new id. Refuses, before writing, a row that lacks a required field or holds a wrong kind.
+   */
+  async insertInto(row: Companion): Promise<number> {
+    return (await this.insert(row.table, row.columnValues('insert'))).lastInsertRowid;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Machinery
+
+  private metabolicRateOfDay(date: DateTime): ListQuery<MetabolicRate> {
+    return {
+      table: metabolicRatesTable,
+      where: '"date" = ?',
+      params: [dateTimeToInt(date)],
+      orderBy: '',
+      read: MetabolicRate.fromRow,
+    };
+  }
+
+  private async list<T>(query: ListQuery<T>): Promise<T[]> {
+    const sql = jsonListSql(query.table, query.where, query.orderBy);
+    const { json } = await this.connection.send({ type: 'allJson', sql, params: query.params });
+    return (JSON.parse(json) as Row[]).map(query.read);
+  }
+
+  private async single<T>(table: TableDescription, id: number, read: (row: Row) => T): Promise<T> {
+    const { rows } = await this.connection.send({
+      type: 'all',
+      sql: `SELECT * FROM ${quote(table.name)} WHERE "id" = ?`,
+      params: [id],
+    });
+    if (rows.length !== 1) {
+      throw new SingleRowError(`Expected one row in ${table.name} with id ${id}, found ${rows.length}`);
+    }
+    return read(rows[0]);
+  }
+
+  private watchList<T>(query: ListQuery<T>): Watch<T[]> {
+    const table = query.table.name;
+    return {
+      subscribe: (onData, onError) => {
+        let isOpen = true;
+        const run = () => {
+          this.list(query).then(
+            (rows) => {
+              if (isOpen) onData(rows);
+            },
+            (error: unknown) => {
+              if (isOpen) onError(error);
+            },
+          );
+        };
+        const listeners = this.listenersOf(table);
+        listeners.add(run);
+        run();
+        return () => {
+          isOpen = false;
+          listeners.delete(run);
+        };
+      },
+    };
+  }
+
+  private listenersOf(table: TableName): Set<() => void> {
+    let listeners = this.watchers.get(table);
+    if (!listeners) {
+      listeners = new Set();
+      this.watchers.set(table, listeners);
+    }
+    return listeners;
+  }
+
+  private async run(table: TableName, sql: string, params: readonly SqlParam[]): Promise<RunResponse> {
+    const result = await this.connection.send({ type: 'run', sql, params, table });
+    // An insert always changes a row; an update or delete that matched nothing wakes no watcher.
+    if (result.changes > 0) {
+      for (const rerun of [...this.listenersOf(result.table)]) rerun();
+    }
+    return result;
+  }
+
+  private insert(table: TableDescription, values: readonly ColumnValue[]): Promise<RunResponse> {
+    const columns = values.map(([c]) => quote(c)).join(', ');
+    const placeholders = values.map(() => '?').join(', ');
+    return this.run(
+      table.name,
+      `INSERT INTO ${quote(table.name)} (${columns}) VALUES (${placeholders})`,
+      values.map(([, v]) => v),
+    );
+  }
+
+  private async update(table: TableDescription, id: number, values: readonly ColumnValue[]): Promise<number> {
+    const assignments = values.map(([c]) => `${quote(c)} = ?`).join(', ');
+    const result = await this.run(
+      table.name,
+      `UPDATE ${quote(table.name)} SET ${assignments} WHERE "id" = ?`,
+      [...values.map(([, v]) => v), id],
+    );
+    return result.changes;
+  }
+
+  private async delete(table: TableDescription, id: number): Promise<number> {
+    const result = await this.run(table.name, `DELETE FROM ${quote(table.name)} WHERE "id" = ?`, [id]);
+    return result.changes;
+  }
+}

@@ -1,0 +1,106 @@
+// The messages between the main thread and the database worker. Everything here must survive
+// structured cloning: plain objects, strings, numbers, null. Requests are answered in the order
+// they were sent, each answer carrying the id of its request.
+
+/** A value bound to a `?` placeholder. Date-times and booleans are encoded before they get here. */
+export type SqlParam = string | number | null;
+
+/** A value as SQLite hands it back. */
+export type SqlValue = string | number | bigint | null | Uint8Array | Int8Array | ArrayBuffer;
+
+/** A result row keyed by column name. */
+export type Row = Readonly<Record<string, SqlValue>>;
+
+export type TableName = 'calories' | 'bodies' | 'metabolic_rates';
+
+interface StatementRequestBase {
+  readonly id: number;
+  readonly sql: string;
+  readonly params: readonly SqlParam[];
+}
+
+/** A query whose rows come back one object per row. */
+export interface AllRequest extends StatementRequestBase {
+  readonly type: 'all';
+}
+
+/**
+ * A query that yields exactly one row with one text column: a JSON array SQLite built itself
+ * (`json_group_array`). The text crosses the boundary as it is and is parsed on the other side,
+ * which is far cheaper than sending many row objects.
+ */
+export interface AllJsonRequest extends StatementRequestBase {
+  readonly type: 'allJson';
+}
+
+/** A write. `table` names the table it changes, so watchers of that table can be told. */
+export interface RunRequest extends StatementRequestBase {
+  readonly type: 'run';
+  readonly table: TableName;
+}
+
+export type Request = AllRequest | AllJsonRequest | RunRequest;
+
+/** A request as the caller writes it; the connection assigns the id. */
+export type RequestBody = Omit<AllRequest, 'id'> | Omit<AllJsonRequest, 'id'> | Omit<RunRequest, 'id'>;
+
+export interface RowsResponse {
+  readonly id: number;
+  readonly type: 'rows';
+  readonly rows: Row[];
+}
+
+export interface JsonResponse {
+  readonly id: number;
+  readonly type: 'json';
+  readonly json: string;
+}
+
+export interface RunResponse {
+  readonly id: number;
+  readonly type: 'run';
+  readonly table: TableName;
+  /** `changes()` of the statement: rows inserted, updated or deleted. */
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+}
+
+/** An error reduced to what survives cloning. */
+export interface WireError {
+  readonly name: string;
+  readonly message: string;
+}
+
+export interface ErrorResponse {
+  readonly id: number;
+  readonly type: 'error';
+  readonly error: WireError;
+}
+
+export type Response = RowsResponse | JsonResponse | RunResponse | ErrorResponse;
+
+/** The answer a successful request gets, by request type. */
+export type ResultOf<T extends RequestBody['type']> = T extends 'run'
+  ? RunResponse
+  : T extends 'allJson'
+    ? JsonResponse
+    : RowsResponse;
+
+/**
+ * Where the connection stands. `waiting-for-other-tab`: another tab holds the database and this one
+ * waits for it to close.
+ */
+export type DatabaseStatus = 'starting' | 'waiting-for-other-tab' | 'ready' | { readonly failed: string };
+
+export interface StatusMessage {
+  readonly type: 'status';
+  readonly status: DatabaseStatus;
+}
+
+/** Everything the worker posts. */
+export type WorkerMessage = Response | StatusMessage;
+
+export function toWireError(error: unknown): WireError {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}

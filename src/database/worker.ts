@@ -1,0 +1,57 @@
+// The database worker. It owns the one SQLite connection to "/db.sqlite" in the OPFS pool.
+// In: `Request` messages ({ id, type: 'all' | 'allJson' | 'run', sql, params, table? }), handled one at
+// a time in arrival order. Out: one `Response` per request ({ id, rows } / { id, json } /
+// { id, table, changes, lastInsertRowid } / { id, error: { name, message } }), plus `StatusMessage`s:
+// 'waiting-for-other-tab' while another tab holds the database, then 'ready' or { failed }.
+// Only plain data crosses; SQL is built on the main thread, encoding is done before sending.
+
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { oo1Driver, type SqliteDriver, StatementProcessor, serveProcessor } from './processor';
+import type { Request, WorkerMessage } from './protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const lockName = 'pomelix-db';
+const fileName = '/db.sqlite';
+
+function post(message: WorkerMessage): void {
+  self.postMessage(message);
+}
+
+/**
+ * Resolves once this worker holds the database lock, which it then keeps for its whole life: a
+ * second tab waits here and takes over as soon as the first one closes.
+ */
+async function holdDatabaseLock(): Promise<void> {
+  const locks = self.navigator.locks;
+  if (!locks) return;
+  const keepForever = () => new Promise<never>(() => {});
+  const isHeld = await new Promise<boolean>((resolve, reject) => {
+    locks
+      .request(lockName, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock ? keepForever() : undefined;
+      })
+      .catch(reject);
+  });
+  if (isHeld) return;
+  post({ type: 'status', status: 'waiting-for-other-tab' });
+  await new Promise<void>((resolve, reject) => {
+    locks
+      .request(lockName, () => {
+        resolve();
+        return keepForever();
+      })
+      .catch(reject);
+  });
+}
+
+async function openDatabase(): Promise<SqliteDriver> {
+  const [sqlite3] = await Promise.all([sqlite3InitModule(), holdDatabaseLock()]);
+  // Without preserveOnInitFailure a failed start would wipe the pool, and the user's data with it.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  return oo1Driver(new pool.OpfsSAHPoolDb(fileName));
+}
+
+const handle = serveProcessor(new StatementProcessor(openDatabase), post);
+self.addEventListener('message', (event: MessageEvent<Request>) => handle(event.data));
