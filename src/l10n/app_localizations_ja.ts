@@ -1,0 +1,75 @@
+// Japanese texts of the message catalogue.
+import type { AppLocalizations } from './app_localizations';
+
+export class AppLocalizationsJa implements AppLocalizations {
+  readonly today = '今日';
+  readonly asOf = '';
+  readonly asOf2400 = ' 24:00時点';
+  readonly asOfSuffix = '時点';
+  readonly letsRegisterCalorie = 'カロリーを登録しましょう';
+  readonly startAt = '開始日';
+  readonly totalBalance = '収支';
+  readonly chart = 'グラフ';
+  readonly history = '履歴';
+  readonly setting = '設定';
+
+  readonly calorieRegistration = 'カロリー登録';
+  readonly add = '追加';
+  readonly edit = '編集';
+  readonly delete = '削除';
+  readonly update = '更新';
+  readonly deleteConfirm = '削除しますか？';
+  readonly cancel = 'キャンセル';
+  readonly done = 'Done';
+  readonly food = '食事';
+  readonly activity = 'アクティビティ';
+  readonly date = '日時';
+  readonly timing = '食事タイミング';
+  readonly caloriesConsumed = '摂取カロリー';
+  readonly caloriesBurned = '消費カロリー';
+  readonly mealNote = '食べたもの';
+  readonly activityNote = '内容';
+  readonly riceBall = 'おにぎり';
+  readonly running = 'ランニング';
+  readonly copyFromHistory = '履歴からコピー';
+
+  readonly bodyRegistration = '体組成登録';
+  readonly metabolicSetting = '代謝設定';
+  readonly bodyWeight = '体重';
+  readonly bodyFatPercentage = '体脂肪率';
+  readonly todayMetabolism = '今日の代謝';
+  readonly save = '保存';
+  readonly defaultMetabolismNote = 'デフォルトの代謝は設定から変更可能です。';
+  readonly tdee = '1日の消費カロリー(TDEE)';
+  readonly bmr = '基礎代謝(BMR)';
+
+  readonly calorie = 'カロリー';
+  readonly bodyComposition = '体組成';
+  readonly caloricBalance = 'カロリー収支';
+  readonly sevenDaysBalance = '7日間収支';
+  readonly twentyEightDaysBalance = '28日間収支';
+  readonly leanBodyMass = '除脂肪体重';
+  readonly noData = 'No Data';
+
+  readonly logSetting = '記録';
+  readonly defaultMetabolicSettings = 'デフォルト代謝設定';
+  readonly unitSetting = '単位設定';
+  readonly metricUnits = 'Metric(kcal, kg)';
+  readonly imperialUnits = 'Imperial(Cal, lbs)';
+  readonly theme = 'テーマ';
+  readonly mainColorTheme = 'メインテーマカラー';
+  readonly other = 'その他';
+  readonly supportThisApp = 'このアプリをレビューで応援';
+  readonly reviewRequestMessage = '高評価いただけますと、開発者の励みになります！';
+  readonly version = 'バージョン';
+  readonly basalMetabolicSetting = '基礎代謝設定';
+  readonly defaultTdee = 'デフォルトの1日の消費カロリー(TDEE)';
+  readonly defaultBmr = 'デフォルトの基礎代謝(BMR)';
+  readonly letsSetMetabolism = '1日の消費カロリーと基礎代謝を設定しましょう';
+  readonly letsStart = 'これではじめる';
+
+  readonly otherTabTitle = 'Pomelixは別のタブで開いています';
+  readonly otherTabMessage = 'このタブで使うには、もう一方のタブを閉じてください。';
+  readonly databaseFailedTitle = 'データを開けませんでした';
+  readonly databaseFailedMessage = 'アプリを再読み込みしてください。データは削除されていません。';
+}
