@@ -1,0 +1,188 @@
+// Energy-balance arithmetic of a day: signed sums, the five-minute running sum, the burned-so-far
+// curve, the today test and whole-day differences. Pure functions; only the day curve reads the clock,
+// and even that clock is a parameter.
+
+// utils and convertor call each other; only functions cross at call time, so the cycle is harmless.
+import { parseDate } from './convertor';
+import { DateTime, FormatError, MS_PER_DAY, MS_PER_MINUTE } from './date_time';
+
+/** The fields of a calorie row that its signed amount needs. */
+export interface CalorieAmount {
+  readonly calorieType: string;
+  readonly calorie: number;
+}
+
+/** A calorie row placed in the day by its date-time. */
+export interface TimedCalorie extends CalorieAmount {
+  readonly createdAt: DateTime;
+}
+
+/** A row that belongs to a day key. */
+export interface DatedRow {
+  readonly createdDate: number;
+}
+
+/** A calorie row grouped by its day key. */
+export interface DatedCalorie extends CalorieAmount, DatedRow {}
+
+/** The fields of a metabolic-rate row that the balance needs; the BMR enters no calculation. */
+export interface DailyRate {
+  readonly date: number;
+  readonly tdee: number;
+}
+
+/** Five-minute steps of a day: element k is the moment 5·k minutes after midnight, 0 to 24:00. */
+export const RUNNING_SUM_LENGTH = 289;
+
+const MINUTES_PER_DAY = 1440;
+
+/** Truncates toward zero; an integer never carries a negative zero into the screens. */
+export function truncate(value: number): number {
+  const t = Math.trunc(value);
+  return t === 0 ? 0 : t;
+}
+
+/** + for a meal, − for any other type (only the exact text "meal" counts as food). */
+export function signedAmount(entry: CalorieAmount): number {
+  return entry.calorieType === 'meal' ? entry.calorie : -entry.calorie;
+}
+
+/** A day's balance: meals − TDEE − everything else. Positive means more eaten than burned. */
+export function getDateCalorie(entries: readonly CalorieAmount[], tdee: number): number {
+  let meals = 0;
+  let others = 0;
+  for (const entry of entries) {
+    if (entry.calorieType === 'meal') meals += entry.calorie;
+    else others += entry.calorie;
+  }
+  return meals - tdee - others;
+}
+
+/**
+ * Is the selected day s today at the moment t? s is read in its own fields, t in local time.
+ * Compares calendar dates, so a day picked in the week strip (a UTC date at midnight) counts in every zone.
+ */
+export function isToday(s: DateTime, t: DateTime): boolean {
+  const local = t.toLocal();
+  return s.year === local.year && s.month === local.month && s.day === local.day;
+}
+
+/** The part of the day's TDEE burned by t: all of it unless s is today and the day is still running. */
+export function calcCurrentBurnedCalorie(tdee: number, s: DateTime, t: DateTime, dayEnd: boolean): number {
+  if (tdee === 0) return 0;
+  if (!isToday(s, t)) return tdee;
+  if (dayEnd) return tdee;
+  // Local fields, the same base the today test reads t in.
+  const local = t.toLocal();
+  return truncate(tdee * ((local.hour * 60 + local.minute) / MINUTES_PER_DAY));
+}
+
+/**
+ * The running balance of a day in five-minute steps: element k (k ≥ 1) sums the signed amounts of the
+ * entries before minute 5·k; element 288 is the day's total.
+ */
+export function calcRuisekiSum(entries: readonly TimedCalorie[]): number[] {
+  const table = new Array<number>(RUNNING_SUM_LENGTH).fill(0);
+  if (entries.length === 0) return table;
+  const ordered = [...entries].sort(
+    (x, y) => x.createdAt.millisecondsSinceEpoch - y.createdAt.millisecondsSinceEpoch,
+  );
+  let i = 0;
+  for (let j = 0; j < MINUTES_PER_DAY; j += 5) {
+    const a = j + 5;
+    let sum = 0;
+    while (i < ordered.length) {
+      const { hour: h, minute: m } = ordered[i].createdAt;
+      // Compared in doubles on purpose: at 01:40 and 01:55 the rounding counts the entry one step early.
+      if (a / 60 > h + m / 60) {
+        sum += signedAmount(ordered[i]);
+        i++;
+      } else {
+        break;
+      }
+    }
+    table[j / 5 + 1] = table[j / 5] + sum;
+  }
+  return table;
+}
+
+/** The hour of day of the running-sum element i, rounded to three decimals (0, 0.083, …, 24). */
+function curveHour(i: number): number {
+  return Number(((i * 5) / 60).toFixed(3));
+}
+
+/**
+ * The day curve of the day chart: hour of day → signed running sum minus the TDEE accrued by then.
+ * For today without day-end mode it stops at the last point not later than five minutes from now.
+ */
+export function calcBurnedCalorieAtThatTime(
+  tdee: number,
+  entries: readonly TimedCalorie[],
+  dayEnd: boolean,
+  today: boolean,
+  now: () => DateTime = DateTime.now,
+): Map<number, number> {
+  const local = now().toLocal();
+  const now5 = local.add(5 * MS_PER_MINUTE);
+  // From 23:55 on, five minutes ahead is tomorrow: the whole day is then drawn, not just 00:00.
+  const c = now5.day !== local.day ? 24 : now5.hour + now5.minute / 60;
+  const empty = entries.length === 0;
+  const table = calcRuisekiSum(entries);
+  const curve = new Map<number, number>();
+  for (let i = 0; i < RUNNING_SUM_LENGTH; i++) {
+    const x = curveHour(i);
+    if (today && !dayEnd && c < x) break;
+    if (!empty || today) {
+      curve.set(x, truncate(table[i] - tdee * ((i * 5) / MINUTES_PER_DAY)));
+    } else {
+      curve.set(x, 0);
+    }
+  }
+  return curve;
+}
+
+/** The calendar date (year, month, day) of a day key, read from its eight leading digits. */
+export function dayKeyFields(text: string): [year: number, month: number, day: number] {
+  if (!/^[0-9]*$/.test(text)) throw new FormatError(`Invalid day key: "${text}"`);
+  if (text.length < 8) throw new RangeError(`Day key too short: "${text}"`);
+  return [Number(text.slice(0, 4)), Number(text.slice(4, 6)), Number(text.slice(6, 8))];
+}
+
+/** Days from the day key a to the day key b; positive when b is later. */
+export function differenceDate(a: number, b: number): number {
+  const from = DateTime.local(...dayKeyFields(String(a)));
+  const to = DateTime.local(...dayKeyFields(String(b)));
+  // Local midnights lie 23 or 25 hours apart across a daylight-saving change, so truncating the
+  // difference would lose a day after a short day (20240330 → 20240401 in Berlin is 47 h); offsets
+  // move by less than half a day, so rounding gives the whole number of calendar days.
+  return Math.round(to.difference(from) / MS_PER_DAY);
+}
+
+/**
+ * The balance of every day that has entries, keyed by the day as a UTC date at midnight (the form the
+ * week strip's calendar hands out); a day without a rate row counts with a TDEE of 0.
+ */
+export function getAllResultEvents(
+  rates: readonly DailyRate[],
+  groups: ReadonlyMap<string, readonly CalorieAmount[]>,
+): Map<DateTime, number> {
+  const result = new Map<DateTime, number>();
+  for (const [key, list] of groups) {
+    if (list.length === 0) continue;
+    const rate = rates.find((r) => String(r.date) === key);
+    result.set(parseDate(key), getDateCalorie(list, rate?.tdee ?? 0));
+  }
+  return result;
+}
+
+/**
+ * The event value of a day, found by its calendar date in its own fields (a UTC date at midnight from
+ * the week strip or a local date-time); date-time keys are objects, so a plain Map lookup never matches.
+ */
+export function getEventFor(events: ReadonlyMap<DateTime, number>, day: DateTime): number | undefined {
+  const target = DateTime.utc(day.year, day.month, day.day).millisecondsSinceEpoch;
+  for (const [key, value] of events) {
+    if (key.millisecondsSinceEpoch === target) return value;
+  }
+  return undefined;
+}
