@@ -1,0 +1,27 @@
+// The body-composition lists the screens show, each one watched query over `bodies`.
+import { databaseProvider } from '../../database/database_provider';
+import type { Body } from '../../database/tables';
+import type { AsyncValue } from '../../state/async_value';
+import type { Atom } from '../../state/jotai';
+import { keptFeed } from '../../state/watched_feed';
+import { baseDateRangeProvider, selectedChartBaseDateProvider } from '../chart/chart_provider';
+import { selectedDateProvider } from '../common/common_provider';
+
+export const singleDayBodyProvider: Atom<AsyncValue<Body[]>> = keptFeed((get) => {
+  const db = get(databaseProvider);
+  const date = get(selectedDateProvider);
+  return () => db.watchSingleDayBody(date);
+});
+
+/** Oldest first, unlike every other list. */
+export const rangedBodyProvider: Atom<AsyncValue<Body[]>> = keptFeed((get) => {
+  const db = get(databaseProvider);
+  const base = get(selectedChartBaseDateProvider);
+  const days = get(baseDateRangeProvider);
+  return () => db.watchRangedBody(base, days);
+});
+
+export const allBodyProvider: Atom<AsyncValue<Body[]>> = keptFeed((get) => {
+  const db = get(databaseProvider);
+  return () => db.watchAllBody();
+});

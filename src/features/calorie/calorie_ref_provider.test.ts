@@ -1,0 +1,225 @@
+// The feeds against the real database: what they list, how they follow the selection, and which
+// of them close their query when the screen that watched them goes away.
+import { describe, expect, it } from 'vitest';
+import { CalorieType, TimeCategory } from '../../constant/enums';
+import type { MyDatabase } from '../../database/database';
+import { overrideDatabase } from '../../database/database_provider';
+import { createTestDatabase } from '../../database/testing';
+import type { AsyncValue } from '../../state/async_value';
+import { type Atom, createAppStore } from '../../state/jotai';
+import { countSubscriptions, watchValues } from '../../state/testing';
+import { DateTime, MS_PER_DAY } from '../../util/date_time';
+import { allBodyProvider, rangedBodyProvider, singleDayBodyProvider } from '../body_weight/body_ref_provider';
+import { selectedChartBaseDateProvider } from '../chart/chart_provider';
+import { selectedDateProvider } from '../common/common_provider';
+import {
+  allMetabolicRateProvider,
+  metabolicRateProvider,
+  rangedMetabolicRateProvider,
+} from '../metabolic_rate/metabolic_rate_provider';
+import {
+  calorieTypeConditionProvider,
+  isFavoriteConditionProvider,
+  timeCategoryConditionProvider,
+} from './calorie_condition_provider';
+import {
+  allCalorieProvider,
+  conditionedCalorieProvider,
+  rangedCalorieProvider,
+  singleDayCalorieProvider,
+} from './calorie_ref_provider';
+
+async function setup() {
+  const db = await createTestDatabase();
+  const store = createAppStore();
+  overrideDatabase(store, db);
+  return { db, store };
+}
+
+/** One more round trip through the database, so that every earlier query has been answered. */
+async function settle(db: MyDatabase): Promise<void> {
+  await db.getMetabolicRate(DateTime.local(1999, 1, 1));
+}
+
+const isData = (v: AsyncValue<unknown>) => v.state === 'data';
+
+// Each kind of row is told apart by one number: the amount, the weight or the TDEE.
+interface RowKind {
+  readonly add: (db: MyDatabase, at: DateTime, tag: number) => Promise<unknown>;
+  readonly tagOf: (row: never) => number;
+}
+const calorieRows: RowKind = {
+  add: (db, at, tag) =>
+    db.addCalorie({ calorie: tag, calorieType: 'meal', category: 'lunch', createdAt: at, memo: '' }),
+  tagOf: (row: { calorie: number }) => row.calorie,
+};
+const bodyRows: RowKind = {
+  add: (db, at, tag) => db.addBody({ bodyWeight: tag, createdAt: at, fatRate: 20 }),
+  tagOf: (row: { bodyWeight: number }) => row.bodyWeight,
+};
+const metabolicRows: RowKind = {
+  add: (db, at, tag) => db.addMetabolicRate({ date: at, tdee: tag, bmr: 1500 }),
+  tagOf: (row: { tdee: number }) => row.tdee,
+};
+
+function tags(kind: RowKind, value: AsyncValue<readonly unknown[]>): number[] | string {
+  return value.state === 'data' ? value.value.map((row) => kind.tagOf(row as never)) : value.state;
+}
+
+describe('feeds of the selected day', () => {
+  const dayFeeds = [
+    ['singleDayCalorieProvider', singleDayCalorieProvider, calorieRows],
+    ['singleDayBodyProvider', singleDayBodyProvider, bodyRows],
+    ['metabolicRateProvider', metabolicRateProvider, metabolicRows],
+  ] as [string, Atom<AsyncValue<readonly unknown[]>>, RowKind][];
+
+  it.each(dayFeeds)('%s lists today on a fresh start: loading, then the day', async (_name, feed, kind) => {
+    const { db, store } = await setup();
+    const now = DateTime.now();
+    await kind.add(db, now, 1);
+    await kind.add(db, now.subtract(MS_PER_DAY), 2);
+
+    const watched = watchValues(store, feed);
+    expect(watched.values[0].state).toBe('loading');
+    expect(tags(kind, await watched.until(isData))).toEqual([1]);
+  });
+
+  it.each(dayFeeds)(
+    '%s gives loading, then the tapped day, and never the old day again',
+    async (_n, feed, kind) => {
+      const { db, store } = await setup();
+      const monday = DateTime.local(2024, 3, 4, 12);
+      await kind.add(db, monday, 1);
+      await kind.add(db, DateTime.local(2024, 3, 5, 23, 59), 2);
+      await kind.add(db, DateTime.local(2024, 3, 6, 0, 0), 3);
+      store.set(selectedDateProvider, monday);
+      const watched = watchValues(store, feed);
+      expect(tags(kind, await watched.until(isData))).toEqual([1]);
+      const switchedAt = watched.values.length;
+
+      // A write to the old day is still on its way while the strip hands over Tuesday (a UTC midnight).
+      const inFlight = kind.add(db, DateTime.local(2024, 3, 4, 13), 4);
+      store.set(selectedDateProvider, DateTime.utc(2024, 3, 5));
+      await watched.until(isData);
+      await inFlight;
+      await settle(db);
+
+      // The write re-runs Tuesday's query too, so Tuesday may come more than once; Monday never.
+      const afterSwitch = watched.values.slice(switchedAt).map((v) => tags(kind, v));
+      expect(afterSwitch.length).toBeGreaterThanOrEqual(2);
+      expect(afterSwitch).toEqual(['loading', ...afterSwitch.slice(1).map(() => [2])]);
+    },
+  );
+
+  it('delivers the new list after a write to the selected day', async () => {
+    const { db, store } = await setup();
+    const day = DateTime.local(2024, 3, 4);
+    store.set(selectedDateProvider, day);
+    const watched = watchValues(store, singleDayCalorieProvider);
+    expect(tags(calorieRows, await watched.until(isData))).toEqual([]);
+
+    await calorieRows.add(db, day.add(8 * 3_600_000), 300);
+    await calorieRows.add(db, day.add(12 * 3_600_000), 600);
+    expect(tags(calorieRows, await watched.until((v) => v.state === 'data' && v.value.length === 2))).toEqual(
+      [600, 300],
+    );
+  });
+});
+
+describe('conditionedCalorieProvider', () => {
+  it('follows the type, timing and favourites conditions', async () => {
+    const { db, store } = await setup();
+    const at = DateTime.local(2024, 3, 4, 12);
+    const add = (calorie: number, calorieType: string, category: string) =>
+      db.addCalorie({ calorie, calorieType, category, createdAt: at.add(calorie * 1000), memo: '' });
+    const favouriteLunch = await add(1, 'meal', 'lunch');
+    await add(2, 'meal', 'lunch');
+    await add(3, 'meal', 'dinner');
+    await add(4, 'activity', '');
+    await db.toggleFavorite(favouriteLunch, true);
+
+    const watched = watchValues(store, conditionedCalorieProvider);
+    const next = async () => tags(calorieRows, await watched.until(isData));
+    expect(await next()).toEqual([3, 2, 1]);
+
+    store.set(timeCategoryConditionProvider, TimeCategory.lunch);
+    expect(watched.latest.state).toBe('loading');
+    expect(await next()).toEqual([2, 1]);
+
+    store.set(isFavoriteConditionProvider, true);
+    expect(await next()).toEqual([1]);
+
+    store.set(calorieTypeConditionProvider, CalorieType.activity);
+    store.set(isFavoriteConditionProvider, false);
+    expect(await next()).toEqual([4]);
+  });
+});
+
+describe('chart feeds', () => {
+  it.each([
+    ['rangedCalorieProvider', rangedCalorieProvider, calorieRows, [2, 1]],
+    ['rangedBodyProvider', rangedBodyProvider, bodyRows, [1, 2]],
+    ['rangedMetabolicRateProvider', rangedMetabolicRateProvider, metabolicRows, [2, 1]],
+  ] as [string, Atom<AsyncValue<readonly unknown[]>>, RowKind, number[]][])(
+    '%s on 2024-03-10 covers 2024-02-11 to 2024-03-09',
+    async (_name, feed, kind, expected) => {
+      const { db, store } = await setup();
+      await kind.add(db, DateTime.local(2024, 2, 10, 23, 59), 9);
+      await kind.add(db, DateTime.local(2024, 2, 11, 0, 0), 1);
+      await kind.add(db, DateTime.local(2024, 3, 9, 23, 59), 2);
+      await kind.add(db, DateTime.local(2024, 3, 10, 0, 0), 8);
+      store.set(selectedChartBaseDateProvider, DateTime.local(2024, 3, 10, 18, 30));
+
+      const watched = watchValues(store, feed);
+      expect(tags(kind, await watched.until(isData))).toEqual(expected);
+    },
+  );
+
+  it('closes the calorie query when the chart screen goes away, while body and metabolic rates keep theirs', async () => {
+    const { db, store } = await setup();
+    await calorieRows.add(db, DateTime.local(2024, 3, 9, 12), 5);
+    store.set(selectedChartBaseDateProvider, DateTime.local(2024, 3, 10));
+    const calories = countSubscriptions(db, 'watchRangedCalorie');
+    const bodies = countSubscriptions(db, 'watchRangedBody');
+    const rates = countSubscriptions(db, 'watchRangedMetabolicRate');
+
+    const screen = [
+      watchValues(store, rangedCalorieProvider),
+      watchValues(store, rangedBodyProvider),
+      watchValues(store, rangedMetabolicRateProvider),
+    ];
+    await Promise.all(screen.map((w) => w.until(isData)));
+    expect([calories.open, bodies.open, rates.open]).toEqual([1, 1, 1]);
+
+    for (const w of screen) w.stop();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect([calories.open, bodies.open, rates.open]).toEqual([0, 1, 1]);
+
+    const reopened = watchValues(store, rangedCalorieProvider);
+    expect(reopened.values[0].state).toBe('loading');
+    expect(tags(calorieRows, await reopened.until(isData))).toEqual([5]);
+    expect([calories.opened, calories.open]).toEqual([2, 1]);
+  });
+});
+
+describe('whole-table feeds', () => {
+  it.each([
+    ['allCalorieProvider', allCalorieProvider, calorieRows],
+    ['allBodyProvider', allBodyProvider, bodyRows],
+    ['allMetabolicRateProvider', allMetabolicRateProvider, metabolicRows],
+  ] as [string, Atom<AsyncValue<readonly unknown[]>>, RowKind][])(
+    '%s lists every row, newest first, and follows writes',
+    async (_name, feed, kind) => {
+      const { db, store } = await setup();
+      await kind.add(db, DateTime.local(2023, 12, 31, 9), 1);
+      await kind.add(db, DateTime.local(2024, 6, 1, 9), 2);
+      const watched = watchValues(store, feed);
+      expect(tags(kind, await watched.until(isData))).toEqual([2, 1]);
+
+      await kind.add(db, DateTime.local(2024, 1, 15, 9), 3);
+      expect(tags(kind, await watched.until((v) => v.state === 'data' && v.value.length === 3))).toEqual([
+        2, 3, 1,
+      ]);
+    },
+  );
+});

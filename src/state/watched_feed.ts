@@ -1,0 +1,165 @@
+// Feeds: atoms that hold one watched query (or any other subscription) built from their inputs.
+//
+// `source` reads the inputs with `get` and returns an opener; nothing is subscribed until the
+// opener is called. A change of any input gives a new source: the old subscription is closed, the
+// feed reads loading, and only the new subscription's deliveries are shown.
+//
+// Kept feeds subscribe at their first read and stay subscribed for the store's life. Auto-released
+// feeds subscribe while mounted; the release runs on a timer and only when the mount count is still
+// zero, so an unmount that is followed at once by a mount (React's StrictMode) keeps the
+// subscription instead of closing and reopening it.
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from './async_value';
+import { type Atom, atom, type Getter, type Store, type WritableAtom } from './jotai';
+import { storeOf } from './store_of';
+
+/** What a feed subscribes to; `MyDatabase`'s watches have this shape. */
+export interface FeedWatch<T> {
+  subscribe(onData: (value: T) => void, onError: (error: unknown) => void): () => void;
+}
+
+export type FeedSource<T> = (get: Getter) => () => FeedWatch<T>;
+
+// One object per input set: its identity tells a current delivery from a stale one.
+type Source<T> = { readonly open: () => FeedWatch<T> } | { readonly error: unknown };
+
+interface Cell<T> {
+  readonly source: Source<T>;
+  readonly value: AsyncValue<T>;
+}
+
+type SourceAtom<T> = Atom<Source<T>>;
+type CellAtom<T> = WritableAtom<Cell<T> | null, [Cell<T> | null], void>;
+
+class FeedConnection<T> {
+  #holders = 0;
+  #stopInputs: (() => void) | null = null;
+  #source: Source<T> | null = null;
+  #subscription: object | null = null;
+  #close: (() => void) | null = null;
+  #releaseTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly store: Store,
+    private readonly sourceAtom: SourceAtom<T>,
+    private readonly cellAtom: CellAtom<T>,
+  ) {}
+
+  retain(): void {
+    this.#holders += 1;
+    if (this.#releaseTimer !== null) {
+      clearTimeout(this.#releaseTimer);
+      this.#releaseTimer = null;
+    }
+    if (this.#stopInputs === null) {
+      this.#stopInputs = this.store.sub(this.sourceAtom, () => this.#open(this.store.get(this.sourceAtom)));
+      this.#open(this.store.get(this.sourceAtom));
+    }
+  }
+
+  release(): void {
+    this.#holders -= 1;
+    if (this.#holders > 0 || this.#releaseTimer !== null) return;
+    this.#releaseTimer = setTimeout(() => {
+      this.#releaseTimer = null;
+      if (this.#holders === 0) this.#disconnect();
+    }, 0);
+  }
+
+  #open(source: Source<T>): void {
+    if (source === this.#source) return;
+    this.#closeCurrent();
+    this.#source = source;
+    if ('error' in source) return;
+    // After a release the same source can be opened again: deliveries are matched to their
+    // subscription, not to the source.
+    const subscription = {};
+    this.#subscription = subscription;
+    const deliver = (value: AsyncValue<T>): void => {
+      if (this.#subscription === subscription) this.store.set(this.cellAtom, { source, value });
+    };
+    try {
+      const close = source.open().subscribe(
+        (value) => deliver(asyncData(value)),
+        (error) => deliver(asyncError(error)),
+      );
+      if (this.#subscription === subscription) this.#close = close;
+      else close();
+    } catch (error) {
+      deliver(asyncError(error));
+    }
+  }
+
+  #closeCurrent(): void {
+    const close = this.#close;
+    this.#close = null;
+    this.#source = null;
+    this.#subscription = null;
+    close?.();
+  }
+
+  #disconnect(): void {
+    this.#stopInputs?.();
+    this.#stopInputs = null;
+    this.#closeCurrent();
+    // The next watcher starts afresh from loading.
+    this.store.set(this.cellAtom, null);
+  }
+}
+
+function feedParts<T>(source: FeedSource<T>) {
+  const sourceAtom: SourceAtom<T> = atom((get): Source<T> => {
+    try {
+      return { open: source(get) };
+    } catch (error) {
+      return { error };
+    }
+  });
+  const cellAtom: CellAtom<T> = atom<Cell<T> | null>(null);
+  const connections = new WeakMap<Store, FeedConnection<T>>();
+  const connectionOf = (get: Getter): FeedConnection<T> => {
+    const store = storeOf(get);
+    let connection = connections.get(store);
+    if (connection === undefined) {
+      connection = new FeedConnection(store, sourceAtom, cellAtom);
+      connections.set(store, connection);
+    }
+    return connection;
+  };
+  const read = (get: Getter): AsyncValue<T> => {
+    const current = get(sourceAtom);
+    if ('error' in current) return asyncError(current.error);
+    const cell = get(cellAtom);
+    return cell !== null && cell.source === current ? cell.value : asyncLoading;
+  };
+  return { connectionOf, read };
+}
+
+/** A feed that subscribes at its first read (watched or not) and stays subscribed. */
+export function keptFeed<T>(source: FeedSource<T>): Atom<AsyncValue<T>> {
+  const { connectionOf, read } = feedParts(source);
+  const started = new WeakSet<FeedConnection<T>>();
+  return atom((get) => {
+    const connection = connectionOf(get);
+    if (!started.has(connection)) {
+      started.add(connection);
+      // Subscribing inside an atom's read would re-enter the store; start right after it instead.
+      queueMicrotask(() => connection.retain());
+    }
+    return read(get);
+  });
+}
+
+/** A feed that is subscribed only while something watches it; unwatched, it reads loading. */
+export function autoReleasedFeed<T>(source: FeedSource<T>): Atom<AsyncValue<T>> {
+  const { connectionOf, read } = feedParts(source);
+  const feed = atom(read, (get, _set, action: 'retain' | 'release') => {
+    const connection = connectionOf(get);
+    if (action === 'retain') connection.retain();
+    else connection.release();
+  });
+  feed.onMount = (setAtom) => {
+    setAtom('retain');
+    return () => setAtom('release');
+  };
+  return feed;
+}
