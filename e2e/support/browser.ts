@@ -1,0 +1,86 @@
+// Launching Debian's Chromium as a phone: 390×844 at 3×, touch, with the locale and time zone each test
+// asks for. The app's test hook is switched on in every page before the app loads.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from 'playwright-core';
+import { inject } from 'vitest';
+
+// Playwright adds --no-sandbox itself when it runs as root.
+const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export interface PhoneOptions {
+  readonly locale?: string;
+  readonly timezoneId?: string;
+  /** The system appearance the page sees (default light). */
+  readonly colorScheme?: 'light' | 'dark';
+  /** Adds `window.__POMELIX_E2E__ = true` before the app loads (default true). */
+  readonly testHook?: boolean;
+}
+
+export const baseUrl = (): string => inject('baseUrl');
+
+function contextOptions(options: PhoneOptions): BrowserContextOptions {
+  return {
+    viewport: { width: 390, height: 844 },
+    screen: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? 'ja-JP',
+    timezoneId: options.timezoneId ?? 'Asia/Tokyo',
+    colorScheme: options.colorScheme ?? 'light',
+    baseURL: baseUrl(),
+  };
+}
+
+async function prepare(context: BrowserContext, options: PhoneOptions): Promise<BrowserContext> {
+  if (options.testHook ?? true) {
+    await context.addInitScript(() => {
+      window.__POMELIX_E2E__ = true;
+    });
+  }
+  return context;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: inject('chromiumPath'), args: chromiumArgs });
+}
+
+export async function newPhoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  return prepare(await browser.newContext(contextOptions(options)), options);
+}
+
+/**
+ * A browser on a profile folder that outlives it: `launch()` starts Chromium on the profile (close the
+ * context to quit it), `dispose()` deletes the folder.
+ */
+export interface PersistentProfile {
+  readonly userDataDir: string;
+  launch(options?: PhoneOptions): Promise<BrowserContext>;
+  dispose(): void;
+}
+
+export function persistentProfile(): PersistentProfile {
+  const userDataDir = mkdtempSync(path.join(tmpdir(), 'pomelix-profile-'));
+  return {
+    userDataDir,
+    async launch(options: PhoneOptions = {}) {
+      const context = await chromium.launchPersistentContext(userDataDir, {
+        ...contextOptions(options),
+        executablePath: inject('chromiumPath'),
+        args: chromiumArgs,
+      });
+      return prepare(context, options);
+    },
+    dispose() {
+      rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+}

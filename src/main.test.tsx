@@ -1,0 +1,135 @@
+import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Every step of start-up is replaced by a recorder, so the test sees the order and what each step got.
+const log: string[] = [];
+const mocks = vi.hoisted(() => ({
+  initAnalytics: vi.fn(),
+  startAds: vi.fn(),
+  load: vi.fn(),
+  override: vi.fn(),
+  render: vi.fn(),
+  persist: vi.fn(),
+}));
+
+vi.mock('react-dom/client', () => ({ createRoot: () => ({ render: mocks.render }) }));
+vi.mock('./app', () => ({ MyApp: () => null }));
+vi.mock('./database/database_provider', () => ({ databaseProvider: {} }));
+vi.mock('./platform/analytics', () => ({
+  initAnalytics: mocks.initAnalytics,
+  recordedScreenViews: () => [],
+}));
+vi.mock('./platform/advertising', () => ({ startAds: mocks.startAds }));
+vi.mock('./platform/preferences', () => ({ PreferenceStore: { load: mocks.load } }));
+vi.mock('./features/common/shared_pref_provider', () => ({ overrideSharedPreferences: mocks.override }));
+vi.mock('./platform/storage_persistence', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./platform/storage_persistence')>()),
+  requestPersistentStorage: mocks.persist,
+}));
+
+const { main } = await import('./main');
+const { storagePersistenceProvider } = await import('./platform/storage_persistence');
+const { createAppStore } = await import('./state/jotai');
+const { analyticsOptions } = await import('./analytics_options');
+
+const root = {} as HTMLElement;
+const prefs = { name: 'the loaded store' };
+
+function tick(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+beforeEach(() => {
+  log.length = 0;
+  vi.clearAllMocks();
+  mocks.persist.mockImplementation(async () => {
+    log.push('persist');
+    return { state: 'not-persisted' };
+  });
+  mocks.initAnalytics.mockImplementation(async () => {
+    log.push('analytics started');
+    await tick();
+    log.push('analytics ready');
+  });
+  mocks.startAds.mockImplementation(() => {
+    log.push('ads started');
+    return new Promise(() => {});
+  });
+  mocks.load.mockImplementation(() => {
+    log.push('preferences loaded');
+    return prefs;
+  });
+  mocks.override.mockImplementation(() => log.push('override'));
+  mocks.render.mockImplementation(() => log.push('render'));
+});
+
+describe('main', () => {
+  it('runs the steps in order, waits for analytics but not for advertising', async () => {
+    const store = createAppStore();
+    await main(root, store);
+
+    expect(log.filter((step) => step !== 'persist')).toEqual([
+      'analytics started',
+      'analytics ready',
+      'ads started',
+      'preferences loaded',
+      'override',
+      'render',
+    ]);
+    expect(mocks.initAnalytics).toHaveBeenCalledWith(analyticsOptions);
+    expect(mocks.load).toHaveBeenCalledTimes(1);
+    expect(mocks.override).toHaveBeenCalledTimes(1);
+    expect(mocks.override).toHaveBeenCalledWith(store, prefs);
+
+    // StrictMode > Provider(store) > MyApp
+    const tree = mocks.render.mock.calls[0][0] as ReactElement<{
+      children: ReactElement<{ store: unknown }>;
+    }>;
+    expect(tree.props.children.props.store).toBe(store);
+  });
+
+  it('records the persistent-storage answer without waiting for it', async () => {
+    const store = createAppStore();
+    let answer: (value: unknown) => void = () => {};
+    mocks.persist.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await main(root, store);
+    expect(log).toContain('render');
+    expect(store.get(storagePersistenceProvider)).toEqual({ state: 'pending' });
+
+    answer({ state: 'not-persisted' });
+    await tick();
+    expect(store.get(storagePersistenceProvider)).toEqual({ state: 'not-persisted' });
+  });
+
+  it('keeps going when advertising fails to start', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    mocks.startAds.mockImplementation(() => Promise.reject(new Error('ad network unreachable')));
+    await main(root, createAppStore());
+    await tick();
+    expect(log).toContain('render');
+    expect(warn).toHaveBeenCalledWith('advertising did not start:', expect.any(Error));
+    warn.mockRestore();
+  });
+
+  it.each([
+    [
+      'analytics',
+      () => mocks.initAnalytics.mockRejectedValue(new Error('analytics settings incomplete')),
+      'analytics settings incomplete',
+      ['preferences loaded', 'override', 'render'],
+    ],
+    [
+      'the preference store',
+      () =>
+        mocks.load.mockImplementation(() => {
+          throw new Error('No key-value storage is available');
+        }),
+      'No key-value storage is available',
+      ['override', 'render'],
+    ],
+  ])('ends with the error of %s before anything is shown', async (_, breakStep, message, notReached) => {
+    breakStep();
+    await expect(main(root, createAppStore())).rejects.toThrow(message);
+    for (const step of notReached) expect(log).not.toContain(step);
+  });
+});

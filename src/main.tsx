@@ -1,0 +1,100 @@
+// The entry point: registers the platform services, then brings the app up in a fixed order.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { analyticsOptions } from './analytics_options';
+import { MyApp } from './app';
+import type { MyDatabase } from './database/database';
+import { databaseProvider } from './database/database_provider';
+import { overrideSharedPreferences } from './features/common/shared_pref_provider';
+import { chooseLocale, preferredLanguages } from './l10n/locale';
+import { startAds } from './platform/advertising';
+import { initAnalytics, recordedScreenViews, type ScreenView } from './platform/analytics';
+import { PreferenceStore } from './platform/preferences';
+import { requestPersistentStorage, storagePersistenceProvider } from './platform/storage_persistence';
+import { registerPlugins } from './plugin_registration';
+import { appStore, Provider, type Store } from './state/jotai';
+import { DateTime } from './util/date_time';
+
+declare global {
+  interface Window {
+    /** Set by the browser tests' init script, before the app loads. */
+    __POMELIX_E2E__?: boolean;
+    __pomelix?: {
+      readonly store: Store;
+      readonly db: MyDatabase;
+      readonly DateTime: typeof DateTime;
+      readonly screenViews: () => readonly ScreenView[];
+    };
+  }
+}
+
+/**
+ * Starts the app into `root`: analytics (awaited), advertising (not awaited), the preference store
+ * installed as the store's single override, then the root component. Rejects, before anything is shown,
+ * when analytics or the preference store fail.
+ */
+export async function main(root: HTMLElement, store: Store = appStore): Promise<void> {
+  // Asked early and never awaited: the answer only tells whether the browser may evict the data.
+  void requestPersistentStorage().then((answer) => store.set(storagePersistenceProvider, answer));
+  await initAnalytics(analyticsOptions);
+  startAds().catch((error: unknown) => console.warn('advertising did not start:', error));
+  const prefs = PreferenceStore.load();
+  overrideSharedPreferences(store, prefs);
+  exposeTestHook(store);
+  createRoot(root).render(
+    <StrictMode>
+      <Provider store={store}>
+        <MyApp />
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+/** Browser tests and benchmarks reach the store and the database through this; nothing otherwise. */
+function exposeTestHook(store: Store): void {
+  if (globalThis.window?.__POMELIX_E2E__ !== true) return;
+  window.__pomelix = {
+    store,
+    get db() {
+      return store.get(databaseProvider);
+    },
+    DateTime,
+    screenViews: recordedScreenViews,
+  };
+}
+
+const startupFailureTitles = { ja: 'Pomelixを起動できませんでした', en: 'Pomelix could not start' } as const;
+
+/** Plain DOM, so it shows even when React is what failed. The data is not touched. */
+export function showStartupFailure(root: HTMLElement, error: unknown): void {
+  const language = chooseLocale(preferredLanguages()).languageCode === 'en' ? 'en' : 'ja';
+  const panel = document.createElement('div');
+  panel.className = 'app-notice';
+  panel.setAttribute('role', 'alert');
+  const title = document.createElement('h1');
+  title.textContent = startupFailureTitles[language];
+  const message = document.createElement('p');
+  message.textContent = error instanceof Error ? error.message : String(error);
+  panel.append(title, message);
+  root.replaceChildren(panel);
+}
+
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker
+      .register(`${import.meta.env.BASE_URL}sw.js`)
+      .catch((error: unknown) => console.warn('offline support is not available:', error));
+  });
+}
+
+if (import.meta.env.MODE !== 'test') {
+  registerPlugins();
+  registerServiceWorker();
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('index.html has no #root element');
+  main(root).catch((error: unknown) => {
+    console.error('start-up failed:', error);
+    showStartupFailure(root, error);
+  });
+}
