@@ -10,8 +10,8 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Route, useLocation } from 'react-router-dom';
+import { pageRoutes } from './app_routes';
 import { databaseStatusProvider } from './database/database_provider';
-import { HomeScreen } from './features/home/home_screen';
 import { AppLocalizationsProvider, useAppLocalizations } from './l10n/app_localizations_provider';
 import { chooseLocale, type Locale, preferredLanguages } from './l10n/locale';
 import { logScreenView } from './platform/analytics';
@@ -21,14 +21,6 @@ import { useAtomValue } from './state/jotai';
 setupIonicReact({ mode: 'ios' });
 
 export const appTitle = 'Pomelix';
-
-/**
- * The pages of the navigation stack. Only home carries a name, so it is the one page reported as a
- * screen view; the pages that screens push are unnamed.
- */
-export const pageRoutes: readonly PageRoute<ReactNode>[] = [
-  { path: '/', name: '/', element: <HomeScreen /> },
-];
 
 function ScreenViewObserver({ routes }: { routes: readonly PageRoute<ReactNode>[] }) {
   const { pathname } = useLocation();

@@ -1,0 +1,10 @@
+// Placeholder until the screen is built.
+import { IonContent, IonPage } from '@ionic/react';
+
+export function HistoryScreen() {
+  return (
+    <IonPage>
+      <IonContent />
+    </IonPage>
+  );
+}
