@@ -121,7 +121,7 @@ describe('start-up', () => {
       const root = getComputedStyle(document.documentElement);
       return {
         page: getComputedStyle(document.body).backgroundColor,
-        text: getComputedStyle(document.querySelector('ion-title') as Element).color,
+        text: getComputedStyle(document.body).color,
         primary: root.getPropertyValue('--ion-color-primary').trim(),
       };
     });

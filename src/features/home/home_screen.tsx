@@ -1,23 +1,116 @@
-// The first page of the app. For now only its top bar: the day's date in the app's language.
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useLocale } from '../../l10n/app_localizations_provider';
+// The first page of the app and the hub of the system: one day, the selected day, with the week
+// strip, the summary panel and the day's entries, and the ways into every other screen.
+import './home.css';
+import { menuController } from '@ionic/core/components';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFabButton,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { addOutline, bodyOutline, menuOutline } from 'ionicons/icons';
+import { type CSSProperties, useEffect } from 'react';
+import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
+import { useAtomValue, useSetAtom } from '../../state/jotai';
+import { initAppTrackintTransparency } from '../../util/ads_utils';
+import { formatYMMMMd } from '../../util/date_format';
 import { DateTime } from '../../util/date_time';
+import { runDetached } from '../../util/run_detached';
+import { BottomBanner } from '../ads/bottom_banner';
+import { bodyWeightServiceProvider } from '../body_weight/body_weight_application_service';
+import { calorieServiceProvider } from '../calorie/calorie_application_service';
+import { selectedDateProvider } from '../common/common_provider';
+import { metabolicRateServiceProvider } from '../metabolic_rate/metabolic_rates_application_service';
+import { mainColorNotifierProvider } from '../setting/setting_provider';
+import { HomeDrawer, homeDrawerMenuId } from './home_drawer';
+import { HomeScreenBody } from './home_screen_body';
+import { useNewUserSheetSchedule } from './new_user_sheet_schedule';
+
+const pageId = 'home-page';
+
+// The onboarding sheet is not built yet: the schedule runs, and there is nothing to present.
+function presentNewUserSheet(): void {}
 
 export function HomeScreen() {
+  const l10n = useAppLocalizations();
   const locale = useLocale();
-  const title = new Intl.DateTimeFormat(locale.languageCode, {
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-  }).format(DateTime.now().toDate());
+  const color = useAtomValue(mainColorNotifierProvider);
+  const selected = useAtomValue(selectedDateProvider);
+  const setSelected = useSetAtom(selectedDateProvider);
+  const rates = useAtomValue(metabolicRateServiceProvider);
+  const calories = useAtomValue(calorieServiceProvider);
+  const bodies = useAtomValue(bodyWeightServiceProvider);
+  const router = useIonRouter();
+
+  // After every commit: every day the screen shows gets its rate row, and the consent step runs.
+  useEffect(() => {
+    runDetached(rates.addMetabolicRateIfNotExist(selected));
+    runDetached(initAppTrackintTransparency());
+  });
+  useNewUserSheetSchedule(presentNewUserSheet);
+
+  // Ionic's page and content elements rewrite their own style attribute, so the colour goes on ours.
+  const theme = { '--home-theme-color': color.toCss() } as CSSProperties;
+
+  const openBodyForm = () => {
+    bodies.resetForm();
+    router.push('/body/new', 'forward');
+  };
+  const openCalorieForm = () => {
+    calories.resetForm();
+    router.push('/calorie/new', 'forward');
+  };
+
   return (
-    <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
+    <>
+      <HomeDrawer contentId={pageId} />
+      <IonPage id={pageId} className="home-page">
+        <IonHeader className="ion-no-border home-header">
+          <IonToolbar className="home-toolbar">
+            <IonButtons slot="start">
+              <IonButton
+                className="home-menu-button"
+                onClick={() => runDetached(menuController.open(homeDrawerMenuId))}
+              >
+                <IonIcon slot="icon-only" icon={menuOutline} />
+              </IonButton>
+            </IonButtons>
+            <IonTitle className="home-title">{formatYMMMMd(selected, locale)}</IonTitle>
+            <IonButtons slot="end">
+              <IonButton className="home-today-button" onClick={() => setSelected(DateTime.now())}>
+                {l10n.today}
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="home-content" scrollY={false}>
+          <div className="home-theme" style={theme}>
+            <HomeScreenBody />
+          </div>
+          <div slot="fixed" className="home-fabs" style={theme}>
+            <IonFabButton
+              className="home-fab home-fab-body"
+              aria-label={l10n.bodyRegistration}
+              onClick={openBodyForm}
+            >
+              <IonIcon icon={bodyOutline} />
+            </IonFabButton>
+            <IonFabButton className="home-fab home-fab-add" aria-label={l10n.add} onClick={openCalorieForm}>
+              <IonIcon icon={addOutline} />
+            </IonFabButton>
+          </div>
+        </IonContent>
+        <IonFooter className="ion-no-border home-footer">
+          <BottomBanner />
+        </IonFooter>
+      </IonPage>
+    </>
   );
 }

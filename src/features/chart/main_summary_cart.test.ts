@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { chartRange, spotBuilder } from './main_summary_cart';
+
+const curveOf = (values: readonly number[]) =>
+  new Map(values.map((v, i) => [Number(((i * 5) / 60).toFixed(3)), v]));
+
+describe('chartRange', () => {
+  it.each([
+    // The curve always starts at 0, so the top is at least 0 and the bottom at least 600 below it.
+    { name: 'midnight of today', values: [0, -8], min: -660, max: 60 },
+    { name: 'a shallow day still reaches below −600', values: [0, -120, -250], min: -660, max: 60 },
+    { name: 'exactly −600 keeps −600', values: [0, -600], min: -660, max: 60 },
+    { name: 'a deep day goes down to its own minimum', values: [0, -700, -1900], min: -2090, max: 190 },
+    { name: 'a surplus lifts the top', values: [0, 500, -100], min: -710, max: 610 },
+    { name: 'a flat past day', values: [0, 0, 0], min: -660, max: 60 },
+  ])('$name: $min to $max', ({ values, min, max }) => {
+    const range = chartRange(curveOf(values));
+    expect(range.min).toBeCloseTo(min, 9);
+    expect(range.max).toBeCloseTo(max, 9);
+  });
+});
+
+describe('spotBuilder', () => {
+  it('gives one point per curve entry, in the curve order, hour as x', () => {
+    const curve = new Map([
+      [0, 0],
+      [0.083, -8],
+      [12.083, -708],
+    ]);
+    expect(spotBuilder(curve)).toEqual([
+      { x: 0, y: 0 },
+      { x: 0.083, y: -8 },
+      { x: 12.083, y: -708 },
+    ]);
+  });
+});

@@ -1,0 +1,55 @@
+// One entry of the day: the signed amount with its unit, then time, timing and note.
+import { IonIcon, useIonRouter } from '@ionic/react';
+import { chevronForwardOutline } from 'ionicons/icons';
+import { CalorieType, TimeCategory } from '../../constant/enums';
+import type { Calorie } from '../../database/tables';
+import { useLocale } from '../../l10n/app_localizations_provider';
+import type { Locale } from '../../l10n/locale';
+import { useAtomValue } from '../../state/jotai';
+import { timeTo24hours } from '../../util/convertor';
+import { i18nTimeCategoryName } from '../../util/i18n_utils';
+import { runDetached } from '../../util/run_detached';
+import { calorieServiceProvider } from '../calorie/calorie_application_service';
+import { useEnergyUnit } from './energy_unit';
+
+/** "+350kcal" for food, "-200kcal" for anything else. */
+export function amountLine(entry: Calorie, unit: string): string {
+  const sign = entry.calorieType === CalorieType.meal.name ? '+' : '-';
+  return `${sign}${entry.calorie}${unit}`;
+}
+
+/** "・朝食" for a food entry with a named timing; empty for activities, an empty or the none timing. */
+export function timingPiece(entry: Calorie, locale: Locale): string {
+  if (entry.calorieType === CalorieType.activity.name) return '';
+  if (entry.category === '') return '';
+  // A name this app never stores shows no timing rather than failing the whole list.
+  const category = TimeCategory.values.find((c) => c.name === entry.category);
+  const name = category === undefined ? '' : i18nTimeCategoryName(category, locale);
+  return name === '' ? '' : `・${name}`;
+}
+
+/** "08:15・朝食・おにぎり": the time, the timing piece and the note, joined without blanks. */
+export function detailLine(entry: Calorie, locale: Locale): string {
+  const note = entry.memo === '' ? '' : `・${entry.memo}`;
+  return `${timeTo24hours(entry.createdAt)}${timingPiece(entry, locale)}${note}`;
+}
+
+export function CalorieListItem({ calorie }: { calorie: Calorie }) {
+  const locale = useLocale();
+  const unit = useEnergyUnit();
+  const service = useAtomValue(calorieServiceProvider);
+  const router = useIonRouter();
+  const open = () => {
+    runDetached(service.setSingleCalorie(calorie.id));
+    router.push(`/calorie/${calorie.id}`, 'forward');
+  };
+  return (
+    <button type="button" className="home-list-item" onClick={open}>
+      <span className="home-list-item-text">
+        <span className="home-list-item-amount">{amountLine(calorie, unit)}</span>
+        <span className="home-list-item-detail">{detailLine(calorie, locale)}</span>
+      </span>
+      <IonIcon className="home-list-item-chevron" icon={chevronForwardOutline} aria-hidden="true" />
+    </button>
+  );
+}

@@ -1,0 +1,30 @@
+// The burned cell: the day's TDEE burned so far plus the day's activities.
+import { IonIcon } from '@ionic/react';
+import { flame } from 'ionicons/icons';
+import { CalorieType } from '../../constant/enums';
+import { useAtomValue } from '../../state/jotai';
+import { calcCurrentBurnedCalorie } from '../../util/utils';
+import { selectedDateProvider } from '../common/common_provider';
+import { useDayCalories, useDayTdee, usePanelNow } from './day_values';
+import { useEnergyUnit } from './energy_unit';
+import { isDayEndModeProvider } from './home_provider';
+import { MainWindowCell } from './main_window_cell';
+
+export function MainWindowRowActivity() {
+  const selected = useAtomValue(selectedDateProvider);
+  const now = usePanelNow();
+  const isDayEnd = useAtomValue(isDayEndModeProvider);
+  const tdee = useDayTdee();
+  const entries = useDayCalories();
+  const unit = useEnergyUnit();
+  let burned = calcCurrentBurnedCalorie(tdee, selected, now, isDayEnd);
+  for (const entry of entries) if (entry.calorieType === CalorieType.activity.name) burned += entry.calorie;
+  return (
+    <MainWindowCell
+      kind="activity"
+      icon={<IonIcon icon={flame} className="home-cell-icon home-cell-icon-activity" aria-hidden="true" />}
+      value={String(burned)}
+      label={unit}
+    />
+  );
+}

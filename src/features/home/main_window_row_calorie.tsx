@@ -1,0 +1,24 @@
+// The intake cell: what the day's food entries add up to.
+import { IonIcon } from '@ionic/react';
+import { restaurant } from 'ionicons/icons';
+import { CalorieType } from '../../constant/enums';
+import { useDayCalories } from './day_values';
+import { useEnergyUnit } from './energy_unit';
+import { MainWindowCell } from './main_window_cell';
+
+export function MainWindowRowCalorie() {
+  const entries = useDayCalories();
+  const unit = useEnergyUnit();
+  let intake = 0;
+  for (const entry of entries) if (entry.calorieType === CalorieType.meal.name) intake += entry.calorie;
+  return (
+    <MainWindowCell
+      kind="calorie"
+      icon={
+        <IonIcon icon={restaurant} className="home-cell-icon home-cell-icon-calorie" aria-hidden="true" />
+      }
+      value={String(intake)}
+      label={unit}
+    />
+  );
+}

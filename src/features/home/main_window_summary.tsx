@@ -1,0 +1,51 @@
+// The balance figure of the summary panel: the moment it is counted to, the balance, the unit word.
+import type { Calorie } from '../../database/tables';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_provider';
+import { useAtomValue } from '../../state/jotai';
+import { timeTo24hours } from '../../util/convertor';
+import type { DateTime } from '../../util/date_time';
+import { calcCurrentBurnedCalorie, isToday, signedAmount } from '../../util/utils';
+import { selectedDateProvider } from '../common/common_provider';
+import { useDayCalories, useDayTdee, usePanelNow } from './day_values';
+import { useEnergyUnit } from './energy_unit';
+import { isDayEndModeProvider } from './home_provider';
+
+/** "As of 24:00" for a finished day, "As of 14:05" while today runs (ja " 24:00時点" / " 14:05時点"). */
+export function balanceCaption(l10n: AppLocalizations, isFinished: boolean, now: DateTime): string {
+  if (isFinished) return l10n.asOf + l10n.asOf2400;
+  return `${l10n.asOf} ${timeTo24hours(now.toLocal())}${l10n.asOfSuffix}`;
+}
+
+/**
+ * The day's signed sum minus what is burned so far; a day other than today without entries shows 0,
+ * not minus its TDEE.
+ */
+export function dayBalance(entries: readonly Calorie[], burned: number, today: boolean): number {
+  if (entries.length === 0 && !today) return 0;
+  let sum = 0;
+  for (const entry of entries) sum += signedAmount(entry);
+  return sum - burned;
+}
+
+export function MainWindowSummary() {
+  const l10n = useAppLocalizations();
+  const selected = useAtomValue(selectedDateProvider);
+  const now = usePanelNow();
+  const isDayEnd = useAtomValue(isDayEndModeProvider);
+  const tdee = useDayTdee();
+  const entries = useDayCalories();
+  const unit = useEnergyUnit();
+
+  const today = isToday(selected, now);
+  const burned = calcCurrentBurnedCalorie(tdee, selected, now, isDayEnd);
+  const balance = dayBalance(entries, burned, today);
+
+  return (
+    <div className="home-summary">
+      <div className="home-summary-caption">{balanceCaption(l10n, isDayEnd || !today, now)}</div>
+      <div className="home-summary-balance">{String(balance)}</div>
+      <div className="home-summary-unit">{unit}</div>
+    </div>
+  );
+}
