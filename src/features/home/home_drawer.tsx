@@ -1,4 +1,89 @@
-// Placeholder until the drawer is built. `contentId` is the id of the page the drawer slides over.
-export function HomeDrawer(_props: { contentId: string }) {
-  return null;
+// The navigation drawer of the home screen: the start date and the cumulative balance since it, then
+// the ways to the other screens. Its body is built only while it is open, so the start-date feeds are
+// watched only then.
+import './drawer.css';
+
+import { IonContent, IonIcon, IonMenu, useIonRouter } from '@ionic/react';
+import { timeOutline } from 'ionicons/icons';
+import { type RefObject, useRef, useState } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_provider';
+import { type Store, useAtomValue, useStore } from '../../state/jotai';
+import { runDetached } from '../../util/run_detached';
+import { mainColorNotifierProvider } from '../setting/setting_provider';
+import { DrawerStartDate } from './drawer_start_date';
+import { DrawerTotalCalorie } from './drawer_total_calorie';
+
+/** The id the home screen's menu button opens the drawer by. */
+export const homeDrawerMenuId = 'home-drawer';
+
+interface DrawerEntry {
+  readonly title: (l10n: AppLocalizations) => string;
+  readonly icon: string;
+  readonly path: string;
+  /** Runs before the page opens. */
+  readonly prepare?: (store: Store) => void;
+}
+
+// In the order shown. The chart and the settings screens do not exist yet; when they do, add above and
+// below "History":
+//   { title: (l) => l.chart, icon: statsChartOutline, path: '/chart',
+//     prepare: (store) => store.set(selectedChartBaseDateProvider, DateTime.now()) },
+//   { title: (l) => l.setting, icon: settingsOutline, path: '/setting' },
+const entries: readonly DrawerEntry[] = [{ title: (l) => l.history, icon: timeOutline, path: '/history' }];
+
+function DrawerBody({ menu }: { menu: RefObject<HTMLIonMenuElement | null> }) {
+  const l10n = useAppLocalizations();
+  const color = useAtomValue(mainColorNotifierProvider).toCss();
+  const store = useStore();
+  const router = useIonRouter();
+
+  const open = (entry: DrawerEntry) => {
+    entry.prepare?.(store);
+    const closed = menu.current?.close() ?? Promise.resolve(true);
+    runDetached(closed.then(() => router.push(entry.path, 'forward')));
+  };
+
+  return (
+    <div className="drawer-column">
+      <div className="drawer-card">
+        <div className="drawer-row drawer-row-start">
+          <span className="drawer-label">{l10n.startAt}</span>
+          <DrawerStartDate />
+        </div>
+        <div className="drawer-divider" />
+        <div className="drawer-row drawer-row-total">
+          <span className="drawer-label drawer-label-bold">{l10n.totalBalance}</span>
+          <DrawerTotalCalorie />
+        </div>
+      </div>
+      <nav className="drawer-entries">
+        {entries.map((entry) => (
+          <button key={entry.path} type="button" className="drawer-entry" onClick={() => open(entry)}>
+            <IonIcon icon={entry.icon} className="drawer-entry-icon" style={{ color }} aria-hidden="true" />
+            <span className="drawer-entry-title">{entry.title(l10n)}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+export function HomeDrawer({ contentId }: { contentId: string }) {
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const [open, setOpen] = useState(false);
+  return (
+    <IonMenu
+      ref={menu}
+      menuId={homeDrawerMenuId}
+      contentId={contentId}
+      side="start"
+      type="overlay"
+      className="drawer"
+      onIonWillOpen={() => setOpen(true)}
+      onIonDidClose={() => setOpen(false)}
+    >
+      <IonContent className="drawer-content">{open ? <DrawerBody menu={menu} /> : null}</IonContent>
+    </IonMenu>
+  );
 }

@@ -1,0 +1,76 @@
+// The contents of the week strip's day cells and their balance markers.
+import type { ReactNode } from 'react';
+import type { Color } from '../../util/color';
+import { Colors } from '../../util/color';
+import { dateTimeToInt } from '../../util/convertor';
+import type { DateTime } from '../../util/date_time';
+import { calendarDay } from './week_pages';
+
+// The weekday is read in the day's own time base: a UTC midnight formatted in New York would be the
+// evening before.
+const weekdayFormats = new Map<boolean, Intl.DateTimeFormat>();
+
+function weekdayLabel(day: DateTime): string {
+  let format = weekdayFormats.get(day.isUtc);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en', { weekday: 'short', timeZone: day.isUtc ? 'UTC' : undefined });
+    weekdayFormats.set(day.isUtc, format);
+  }
+  return format.format(day.toDate()).toUpperCase();
+}
+
+interface CellLook {
+  readonly variant: 'default' | 'today' | 'selected' | 'disabled';
+  readonly underline: boolean;
+}
+
+/** One builder set per build of the strip; `now` is the moment of that build. */
+export class CustomCalendarBuilders {
+  constructor(private readonly now: DateTime) {}
+
+  defaultBuilder(day: DateTime, _focusedDay: DateTime): ReactNode {
+    return this.#cell(day, { variant: 'default', underline: false });
+  }
+
+  todayBuilder(day: DateTime, _focusedDay: DateTime): ReactNode {
+    return this.#cell(day, { variant: 'today', underline: true });
+  }
+
+  selectedBuilder(day: DateTime, _focusedDay: DateTime): ReactNode {
+    const today = dateTimeToInt(calendarDay(this.now.toLocal()));
+    return this.#cell(day, { variant: 'selected', underline: dateTimeToInt(day) === today });
+  }
+
+  disabledBuilder(day: DateTime, _focusedDay: DateTime): ReactNode {
+    return this.#cell(day, { variant: 'disabled', underline: false });
+  }
+
+  markerBuilder(_day: DateTime, events: readonly number[]): ReactNode {
+    const value = events[0] ?? 0;
+    const text = value === 0 ? '--' : value > 0 ? `+${value}` : String(value);
+    const color = value === 0 ? Colors.grey400 : Colors.grey;
+    return (
+      <span className="week-strip-marker" style={{ color: color.toCss() }}>
+        {text}
+      </span>
+    );
+  }
+
+  private _textColor(day: DateTime): Color {
+    if (day.weekday === 7) return Colors.red;
+    if (day.weekday === 6) return Colors.blue600;
+    return Colors.grey;
+  }
+
+  #cell(day: DateTime, look: CellLook): ReactNode {
+    const numberClass = look.underline ? 'week-strip-number week-strip-underline' : 'week-strip-number';
+    return (
+      <span className={`week-strip-box week-strip-box-${look.variant}`}>
+        <span className={numberClass}>{day.day}</span>
+        <span className="week-strip-weekday" style={{ color: this._textColor(day).toCss() }}>
+          {weekdayLabel(day)}
+        </span>
+      </span>
+    );
+  }
+}

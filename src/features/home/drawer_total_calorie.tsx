@@ -1,0 +1,23 @@
+// The cumulative balance since the start date, with its unit word: "-3520kcal".
+import type { Calorie, MetabolicRate } from '../../database/tables';
+import { valueOr } from '../../state/async_value';
+import { useAtomValue } from '../../state/jotai';
+import { useEnergyUnit } from './energy_unit';
+import { calorieForStartDateProvider, tdeesForStartDateProvider } from './start_date_provider';
+import { totalBalance } from './total_balance';
+
+const noCalories: Calorie[] = [];
+const noRates: MetabolicRate[] = [];
+
+/** Watches the two start-date feeds, so it is mounted only while the drawer is open. */
+export function DrawerTotalCalorie() {
+  const entries = valueOr(useAtomValue(calorieForStartDateProvider), noCalories);
+  const rates = valueOr(useAtomValue(tdeesForStartDateProvider), noRates);
+  const unit = useEnergyUnit();
+  return (
+    <span className="drawer-total-calorie">
+      {totalBalance(entries, rates)}
+      {unit}
+    </span>
+  );
+}
