@@ -1,10 +1,58 @@
-// Placeholder until the screen is built.
-import { IonContent, IonPage } from '@ionic/react';
+// Changing or deleting one weighing. The history row started setSingleBody before this page opened, so
+// the fields fill in as soon as the row has loaded.
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
+import { useAtomValue } from '../../../state/jotai';
+import { runDetached } from '../../../util/run_detached';
+import { useCloseScreen } from '../../common/presentation/close_screen';
+import { DeleteActionSheet } from '../../common/presentation/delete_action_sheet';
+import { KeyboardToolbar } from '../../common/presentation/keyboard_toolbar';
+import { PageTopBar } from '../../common/presentation/page_top_bar';
+import { bodyWeightServiceProvider } from '../body_weight_application_service';
+import { bodyEntryId } from './body_texts';
+import { BodyUpdateButton } from './body_update_button';
+import { BodyWeightForm } from './body_weight_form';
+import './body.css';
 
 export function SingleBodyScreen() {
+  const l10n = useAppLocalizations();
+  const close = useCloseScreen();
+  const id = bodyEntryId(useParams<{ id: string }>().id);
+  const service = useAtomValue(bodyWeightServiceProvider);
+  const weightRef = useRef<HTMLInputElement>(null);
+  const fatRateRef = useRef<HTMLInputElement>(null);
+  const [isSheetOpen, setSheetOpen] = useState(false);
+
+  const remove = () => {
+    if (id !== null) runDetached(service.deleteBody(id));
+    setSheetOpen(false);
+    close();
+  };
+
   return (
-    <IonPage>
-      <IonContent />
+    <IonPage className="body-page">
+      <PageTopBar
+        title={l10n.edit}
+        titleAlign="start"
+        actions={
+          <IonButton className="body-delete-action" onClick={() => setSheetOpen(true)}>
+            {l10n.delete}
+          </IonButton>
+        }
+      />
+      <IonContent>
+        <KeyboardToolbar entries={[weightRef, fatRateRef]}>
+          <div className="body-screen-body body-edit-body">
+            <BodyWeightForm weightRef={weightRef} fatRateRef={fatRateRef} />
+            <div className="body-main-button">
+              <BodyUpdateButton id={id} />
+            </div>
+          </div>
+        </KeyboardToolbar>
+      </IonContent>
+      <DeleteActionSheet isOpen={isSheetOpen} onDelete={remove} onClose={() => setSheetOpen(false)} />
     </IonPage>
   );
 }

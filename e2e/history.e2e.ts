@@ -1,0 +1,267 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
+import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
+import { openApp } from './support/app';
+import {
+  BodyFormPage,
+  type HistoryPage,
+  lineColour,
+  openHistoryFromHome,
+  type PresetValues,
+  presetPreferences,
+  settled,
+} from './support/body_pages';
+import { seedBodies, seedCalories, seedRates, seedYears } from './support/body_seed';
+import { launchBrowser, newPhoneContext } from './support/browser';
+import { startClockAt, wallTime } from './support/clock';
+import { screenshot } from './support/screenshot';
+
+const languages = [
+  { lang: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo', texts: new AppLocalizationsJa() },
+  { lang: 'en', locale: 'en-US', timezoneId: 'America/New_York', texts: new AppLocalizationsEn() },
+] as const;
+
+const transparent = 'rgba(0, 0, 0, 0)';
+
+// Several browsers share the machine while the suites run in parallel; a second is too short a wait.
+vi.setConfig({ expect: { poll: { timeout: 10_000 } } });
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openPhone(
+  language: (typeof languages)[number],
+  preferences: PresetValues = {},
+): Promise<Page> {
+  context = await newPhoneContext(browser, { locale: language.locale, timezoneId: language.timezoneId });
+  await presetPreferences(context, preferences);
+  await startClockAt(context, wallTime('2024-01-06T09:00:00', language.timezoneId));
+  const page = await context.newPage();
+  await openApp(page);
+  return page;
+}
+
+async function seedWeek(page: Page): Promise<void> {
+  await seedRates(page, [
+    { day: '2024-01-05', tdee: 1900, bmr: 1400 },
+    { day: '2024-01-04', tdee: 2000, bmr: 1500 },
+  ]);
+  await seedCalories(page, [
+    { at: '2024-01-05 08:00', calorieType: 'meal', calorie: 600 },
+    { at: '2024-01-05 12:30', calorieType: 'meal', calorie: 1500 },
+    { at: '2024-01-05 18:00', calorieType: 'activity', calorie: 300 },
+    { at: '2024-01-04 12:00', calorieType: 'meal', calorie: 2500 },
+    // A day the home screen never showed: no rate row, a TDEE of 0.
+    { at: '2024-01-02 19:00', calorieType: 'activity', calorie: 250 },
+  ]);
+  await seedBodies(page, [
+    { at: '2024-01-05 07:10', bodyWeight: 65, fatRate: 18.5 },
+    { at: '2024-01-05 21:45', bodyWeight: 64.25, fatRate: 18.25 },
+    { at: '2024-01-03 06:05', bodyWeight: 66, fatRate: 0 },
+  ]);
+}
+
+describe.each(languages)('history ($lang)', (language) => {
+  it('shows each day’s balance, eaten and burned, newest first, a line under all but the oldest', async () => {
+    const page = await openPhone(language);
+    await seedWeek(page);
+    const history = await openHistoryFromHome(page, language.texts.history);
+    await expect.poll(() => history.title.innerText()).toBe(language.texts.history);
+    expect(await history.segments.allInnerTexts()).toEqual([
+      language.texts.calorie,
+      language.texts.bodyComposition,
+    ]);
+    expect(await history.selectedSegment()).toBe(language.texts.calorie);
+
+    await expect.poll(() => history.calorieRows.count()).toBe(3);
+    const texts = [];
+    for (const row of await history.calorieRows.all()) texts.push(await history.calorieRowTexts(row));
+    expect(texts).toEqual([
+      ['20240105', '-100kcal', '2100', '2200'],
+      ['20240104', '500kcal', '2500', '2000'],
+      ['20240102', '-250kcal', '0', '250'],
+    ]);
+    const lines = await Promise.all((await history.calorieRows.all()).map(lineColour));
+    expect(lines.slice(0, 2).every((colour) => colour !== transparent)).toBe(true);
+    expect(lines[2]).toBe(transparent);
+    expect(await history.calorieCard.count()).toBe(1);
+    await settled(page);
+    await screenshot(page, `history_calorie_${language.lang}`);
+  });
+
+  it('shows the weighings of a day in one card, the later first, without a line under the last', async () => {
+    const page = await openPhone(language);
+    await seedWeek(page);
+    const history = await openHistoryFromHome(page, language.texts.history);
+    await history.segment(language.texts.bodyComposition).click();
+    await expect.poll(() => history.bodyCards.count()).toBe(2);
+    expect(await history.bodyCards.locator('.history-body-card-title').allInnerTexts()).toEqual([
+      '20240105',
+      '20240103',
+    ]);
+    const newest = history.bodyCard('20240105');
+    expect(await history.bodyRowTexts(newest)).toEqual([
+      ['21:45', '64.25・18.25%'],
+      ['07:10', '65.0・18.5%'],
+    ]);
+    expect(await history.bodyRowTexts(history.bodyCard('20240103'))).toEqual([['06:05', '66.0・0.0%']]);
+    const rows = await newest.locator('.history-body-row').all();
+    expect(await lineColour(rows[0])).not.toBe(transparent);
+    expect(await rows[1].evaluate((node) => getComputedStyle(node).borderBottomStyle)).toBe('none');
+    await settled(page);
+    await screenshot(page, `history_body_${language.lang}`);
+  });
+});
+
+describe.each(languages)('history navigation and settings ($lang)', (language) => {
+  it('reopens on the tab used last', async () => {
+    const page = await openPhone(language);
+    await seedWeek(page);
+    let history = await openHistoryFromHome(page, language.texts.history);
+    await history.segment(language.texts.bodyComposition).click();
+    await expect.poll(() => history.bodyCards.count()).toBe(2);
+    await history.back.click();
+    await expect.poll(() => history.root.count()).toBe(0);
+
+    history = await openHistoryFromHome(page, language.texts.history);
+    expect(await history.selectedSegment()).toBe(language.texts.bodyComposition);
+    await expect.poll(() => history.bodyCards.count()).toBe(2);
+    await history.segment(language.texts.calorie).click();
+    await expect.poll(() => history.calorieRows.count()).toBe(3);
+    await history.back.click();
+    await expect.poll(() => history.root.count()).toBe(0);
+    history = await openHistoryFromHome(page, language.texts.history);
+    expect(await history.selectedSegment()).toBe(language.texts.calorie);
+  });
+
+  it('opens a weighing for editing from its row and comes back to the history', async () => {
+    const page = await openPhone(language);
+    await seedWeek(page);
+    const history = await openHistoryFromHome(page, language.texts.history);
+    await history.segment(language.texts.bodyComposition).click();
+    await history.bodyCard('20240105').locator('.history-body-row').nth(1).click();
+    const edit = new BodyFormPage(page);
+    await expect.poll(() => edit.weight.inputValue()).toBe('65.0');
+    expect(await edit.fatRate.inputValue()).toBe('18.5');
+    expect(await edit.dateButton.innerText()).toBe('2024/1/5 07:10');
+    expect(page.url()).toMatch(/\/body\/\d+$/);
+    await edit.root.locator('.common-page-top-bar-back').click();
+    await expect.poll(() => edit.root.count()).toBe(0);
+    expect(await history.selectedSegment()).toBe(language.texts.bodyComposition);
+  });
+
+  it('writes "Cal" with the imperial setting and changes nothing else', async () => {
+    const page = await openPhone(language, { measureType: 'imperial' });
+    await seedWeek(page);
+    const history = await openHistoryFromHome(page, language.texts.history);
+    await expect.poll(() => history.calorieRows.count()).toBe(3);
+    expect(await history.calorieRowTexts(history.calorieRow('20240105'))).toEqual([
+      '20240105',
+      '-100Cal',
+      '2100',
+      '2200',
+    ]);
+    await history.segment(language.texts.bodyComposition).click();
+    await expect
+      .poll(() => history.bodyRowTexts(history.bodyCard('20240103')))
+      .toEqual([['06:05', '66.0・0.0%']]);
+  });
+
+  it('shows an empty card without rows, and no body card, when nothing is logged', async () => {
+    const page = await openPhone(language);
+    const history = await openHistoryFromHome(page, language.texts.history);
+    await history.calorieCard.waitFor();
+    expect(await history.calorieRows.count()).toBe(0);
+    await history.segment(language.texts.bodyComposition).click();
+    await expect.poll(() => history.selectedSegment()).toBe(language.texts.bodyComposition);
+    expect(await history.bodyCards.count()).toBe(0);
+    expect(await page.locator('.app-notice').count()).toBe(0);
+  });
+});
+
+describe('five years of history', () => {
+  const days = 1825;
+  const oldest = new Date(Date.UTC(2024, 0, 5 - (days - 1)));
+  const oldestKey = oldest.toISOString().slice(0, 10).replaceAll('-', '');
+
+  /** Rows in the document and the gap between the list's end and the bottom of the scroller. */
+  function listState(history: HistoryPage, item: string, last: string) {
+    return history.scroller.evaluate(
+      (scroller, selectors) => {
+        const items = scroller.querySelectorAll(selectors.item);
+        const end = scroller.querySelector(selectors.last);
+        return {
+          inDocument: items.length,
+          endGap:
+            end === null
+              ? null
+              : scroller.getBoundingClientRect().bottom - end.getBoundingClientRect().bottom,
+        };
+      },
+      { item, last },
+    );
+  }
+
+  it('keeps only the rows near the viewport in the document and still reaches the oldest day', async () => {
+    const page = await openPhone(languages[0]);
+    await seedYears(page, '2024-01-05', days);
+    // The rows went in around the app's feeds; a reload makes every feed read them.
+    await page.reload();
+    await page.waitForFunction(() => window.__pomelix !== undefined);
+    const history = await openHistoryFromHome(page, languages[0].texts.history);
+
+    await expect.poll(() => history.calorieRows.count()).toBeGreaterThan(5);
+    expect(await history.calorieRowTexts(history.calorieRows.first())).toEqual([
+      '20240105',
+      '100kcal',
+      '2000',
+      '1900',
+    ]);
+    expect(
+      (await listState(history, '.history-calorie-row', '.history-calorie-card')).inDocument,
+    ).toBeLessThan(40);
+
+    const last = history.calorieRow(oldestKey);
+    await expect
+      .poll(async () => {
+        await history.scroller.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+        return (await listState(history, '.history-calorie-row', '.history-calorie-card')).endGap;
+      })
+      .toBeCloseTo(200, 0);
+    expect(await last.count()).toBe(1);
+    expect(await lineColour(last)).toBe(transparent);
+    expect(
+      (await listState(history, '.history-calorie-row', '.history-calorie-card')).inDocument,
+    ).toBeLessThan(40);
+    await settled(page);
+    await screenshot(page, 'history_calorie_end_ja');
+
+    await history.segment(languages[0].texts.bodyComposition).click();
+    await expect.poll(() => history.bodyCards.count()).toBeGreaterThan(3);
+    expect(await history.bodyCards.count()).toBeLessThan(30);
+    expect(await history.bodyCards.first().locator('.history-body-card-title').innerText()).toBe('20240105');
+    // Cards are measured as they are drawn, which can move the end: scroll again until it stays.
+    await expect
+      .poll(async () => {
+        await history.scroller.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+        return (await listState(history, '.history-body-card', '.history-body-list > :last-child')).endGap;
+      })
+      .toBeCloseTo(100, 0);
+    expect(await history.bodyCard(oldestKey).count()).toBe(1);
+    expect(await history.bodyCards.count()).toBeLessThan(30);
+  });
+});

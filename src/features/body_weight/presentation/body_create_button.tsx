@@ -1,0 +1,26 @@
+// Add: starts the write and closes the screen at once, without waiting for it.
+import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
+import { useAtomValue } from '../../../state/jotai';
+import { runDetached } from '../../../util/run_detached';
+import { useCloseScreen } from '../../common/presentation/close_screen';
+import { PillButton } from '../../common/presentation/pill_button';
+import { bodyWeightServiceProvider } from '../body_weight_application_service';
+import { useBodyFormValid } from './use_body_form_valid';
+
+export function BodyCreateButton() {
+  const l10n = useAppLocalizations();
+  const service = useAtomValue(bodyWeightServiceProvider);
+  const close = useCloseScreen();
+  const isValid = useBodyFormValid();
+  return (
+    <PillButton
+      label={l10n.add}
+      isActive={isValid}
+      onClick={() => {
+        if (!isValid) return;
+        runDetached(service.addNewBody());
+        close();
+      }}
+    />
+  );
+}

@@ -1,0 +1,27 @@
+// Update: writes the form over the entry and closes the screen at once, without waiting.
+import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
+import { useAtomValue } from '../../../state/jotai';
+import { runDetached } from '../../../util/run_detached';
+import { useCloseScreen } from '../../common/presentation/close_screen';
+import { PillButton } from '../../common/presentation/pill_button';
+import { bodyWeightServiceProvider } from '../body_weight_application_service';
+import { useBodyFormValid } from './use_body_form_valid';
+
+/** `id` is null when the route held no entry id; then there is nothing to write. */
+export function BodyUpdateButton({ id }: { id: number | null }) {
+  const l10n = useAppLocalizations();
+  const service = useAtomValue(bodyWeightServiceProvider);
+  const close = useCloseScreen();
+  const isValid = useBodyFormValid();
+  return (
+    <PillButton
+      label={l10n.update}
+      isActive={isValid}
+      onClick={() => {
+        if (!isValid) return;
+        if (id !== null) runDetached(service.updateBody(id));
+        close();
+      }}
+    />
+  );
+}

@@ -1,0 +1,33 @@
+// The measurement's date and time: the form date as text, and a wheel popup (no "Done" bar) that
+// writes every movement into the form at once.
+import { useState } from 'react';
+import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
+import { useAtom } from '../../../state/jotai';
+import { dateTimeToStr } from '../../../util/convertor';
+import { DateTimeWheelPopup } from '../../common/presentation/date_time_wheel_popup';
+import { FormFieldLabel } from '../../common/presentation/form_field_label';
+import { formBWDateProvider } from '../body_form_provider';
+import './body.css';
+
+export function BodyWeightDatePicker() {
+  const l10n = useAppLocalizations();
+  const [date, setDate] = useAtom(formBWDateProvider);
+  const [isOpen, setOpen] = useState(false);
+  return (
+    <div className="body-form-item">
+      <FormFieldLabel htmlFor="body-date">{l10n.date}</FormFieldLabel>
+      <div className="body-date-box">
+        <button id="body-date" type="button" className="body-date-button" onClick={() => setOpen(true)}>
+          {dateTimeToStr(date)}
+        </button>
+      </div>
+      <DateTimeWheelPopup
+        isOpen={isOpen}
+        value={date}
+        onChange={setDate}
+        onClose={() => setOpen(false)}
+        hasDoneBar={false}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+// One weighing: its time over weight and fat rate; a tap opens it for editing.
+import { IonIcon, useIonRouter } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import type { Body } from '../../../database/tables';
+import { useAtomValue } from '../../../state/jotai';
+import { timeTo24hours } from '../../../util/convertor';
+import { runDetached } from '../../../util/run_detached';
+import { bodyWeightServiceProvider } from '../../body_weight/body_weight_application_service';
+import { bodyMeasureText } from './history_days';
+
+export interface HistoryBodyRowProps {
+  readonly body: Body;
+  readonly isLast: boolean;
+}
+
+export function HistoryBodyRow({ body, isLast }: HistoryBodyRowProps) {
+  const service = useAtomValue(bodyWeightServiceProvider);
+  const router = useIonRouter();
+  return (
+    <button
+      type="button"
+      className={isLast ? 'history-body-row history-row-last' : 'history-body-row'}
+      onClick={() => {
+        runDetached(service.setSingleBody(body.id));
+        router.push(`/body/${body.id}`, 'forward');
+      }}
+    >
+      <span className="history-body-row-text">
+        <span className="history-body-time">{timeTo24hours(body.createdAt)}</span>
+        <span className="history-body-measure">{bodyMeasureText(body)}</span>
+      </span>
+      <IonIcon className="history-body-chevron" icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
