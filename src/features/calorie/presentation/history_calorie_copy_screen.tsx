@@ -1,10 +1,40 @@
-// Placeholder until the screen is built.
-import { IonContent, IonPage } from '@ionic/react';
+// Copying an earlier entry into the create form. The filters are shared holders, so they are as the
+// user left them when the page opens again.
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { star } from 'ionicons/icons';
+import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
+import { useAtom } from '../../../state/jotai';
+import { Colors } from '../../../util/color';
+import { PageTopBar } from '../../common/presentation/page_top_bar';
+import { isFavoriteConditionProvider } from '../calorie_condition_provider';
+import { CalorieHistory } from './calorie_history';
+import { favoriteAmber } from './favorite_colors';
+import './calorie.css';
 
 export function HistoryCalorieCopyScreen() {
+  const l10n = useAppLocalizations();
+  const [isFavorite, setFavorite] = useAtom(isFavoriteConditionProvider);
   return (
-    <IonPage>
-      <IonContent />
+    <IonPage className="calorie-page calorie-copy-screen">
+      <PageTopBar
+        title={l10n.copyFromHistory}
+        actions={
+          // A native toggle: Ionic's button copies ARIA attributes to its inner button only once, so a
+          // pressed state would go stale.
+          <button
+            type="button"
+            className="calorie-favorite-filter"
+            aria-pressed={isFavorite}
+            aria-label="favorite"
+            onClick={() => setFavorite(!isFavorite)}
+          >
+            <IonIcon icon={star} style={{ color: (isFavorite ? favoriteAmber : Colors.black26).toCss() }} />
+          </button>
+        }
+      />
+      <IonContent scrollY={false}>
+        <CalorieHistory />
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,10 +1,77 @@
-// Placeholder until the screen is built.
-import { IonContent, IonPage } from '@ionic/react';
+// Creating a calorie entry. The form was prepared (resetForm or a copy) before this page opened; Add
+// starts the write and closes at once, without waiting for it.
+import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { timeOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useAppLocalizations, useLocale } from '../../../l10n/app_localizations_provider';
+import { useAtomValue } from '../../../state/jotai';
+import { useNotifier } from '../../../state/notifier';
+import { formatYMMMMd } from '../../../util/date_format';
+import { runDetached } from '../../../util/run_detached';
+import { selectedDateProvider } from '../../common/common_provider';
+import { useCloseScreen } from '../../common/presentation/close_screen';
+import { takeInitialRoute } from '../../common/presentation/initial_route';
+import { KeyboardToolbar } from '../../common/presentation/keyboard_toolbar';
+import { PageTopBar } from '../../common/presentation/page_top_bar';
+import { PillButton } from '../../common/presentation/pill_button';
+import { reviewRequestCountNotifierProvider } from '../../setting/setting_provider';
+import { calorieServiceProvider } from '../calorie_application_service';
+import { formCalorieProvider, formValidProvider } from '../calorie_form_provider';
+import { CalorieForm } from './calorie_form';
+import { isStorableAmount } from './calorie_texts';
+import './calorie.css';
 
 export function NewCalorieFormScreen() {
+  const l10n = useAppLocalizations();
+  const locale = useLocale();
+  const router = useIonRouter();
+  const close = useCloseScreen();
+  const selectedDate = useAtomValue(selectedDateProvider);
+  const service = useAtomValue(calorieServiceProvider);
+  const reviewCount = useNotifier(reviewRequestCountNotifierProvider);
+  const amount = useAtomValue(formCalorieProvider);
+  const isValid = useAtomValue(formValidProvider) && isStorableAmount(amount);
+  const amountRef = useRef<HTMLInputElement>(null);
+  const { pathname } = useLocation();
+
+  // Opened by a reload or a link rather than by the add button: prepare the form as the button would.
+  useEffect(() => {
+    if (takeInitialRoute(pathname)) service.resetForm();
+  }, [pathname, service]);
+
+  const add = () => {
+    if (!isValid) return;
+    runDetached(service.addNewCalorie());
+    runDetached(reviewCount.increment());
+    close();
+  };
+
   return (
-    <IonPage>
-      <IonContent />
+    <IonPage className="calorie-page calorie-create-screen">
+      <PageTopBar
+        title={formatYMMMMd(selectedDate, locale)}
+        actions={
+          <IonButton
+            className="calorie-top-bar-icon"
+            aria-label={l10n.copyFromHistory}
+            onClick={() => router.push('/calorie/copy', 'forward')}
+          >
+            <IonIcon slot="icon-only" icon={timeOutline} />
+          </IonButton>
+        }
+      />
+      <IonContent>
+        <KeyboardToolbar entries={[amountRef]}>
+          <div className="calorie-screen-body">
+            <h1 className="calorie-heading">{l10n.calorieRegistration}</h1>
+            <CalorieForm amountRef={amountRef} />
+            <div className="calorie-main-button">
+              <PillButton label={l10n.add} isActive={isValid} onClick={add} />
+            </div>
+          </div>
+        </KeyboardToolbar>
+      </IonContent>
     </IonPage>
   );
 }

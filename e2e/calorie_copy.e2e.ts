@@ -1,0 +1,313 @@
+// Copy from history in a phone-size Chromium: the filters, the rows' texts, favourites, and what a
+// copy puts into the create form.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
+import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
+import { openApp, querySql } from './support/app';
+import { launchBrowser, newPhoneContext } from './support/browser';
+import {
+  CalorieFormPage,
+  CopyFromHistoryPage,
+  eventually,
+  presetCaloriePreferences,
+  type SeedCalorie,
+  seedCalories,
+  stillScreenshot,
+  storedCalories,
+} from './support/calorie_pages';
+import { startClockAt, wallTime } from './support/clock';
+
+const languages = [
+  { lang: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo', l10n: new AppLocalizationsJa() },
+  { lang: 'en', locale: 'en-US', timezoneId: 'America/New_York', l10n: new AppLocalizationsEn() },
+] as const;
+type Language = (typeof languages)[number];
+const [ja] = languages;
+
+// A few days of entries, listed newest first below; each row shows one way the second line is built.
+const diary: readonly SeedCalorie[] = [
+  { calorie: 650, category: 'lunch', memo: 'ramen', at: '2024-01-03T12:00' },
+  { calorie: 300, category: 'none', at: '2024-01-02T08:00' },
+  { calorie: 720, category: 'dinner', memo: 'pasta', at: '2024-01-04T19:00', isFavorite: true },
+  { calorie: 350, calorieType: 'activity', category: '', memo: 'running', at: '2024-01-04T07:00' },
+  { calorie: 200, calorieType: 'activity', category: '', at: '2023-12-30T18:30' },
+  { calorie: 480, category: 'lunch', memo: 'soba', at: '2023-12-29T12:30' },
+];
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Opened {
+  readonly page: Page;
+  readonly form: CalorieFormPage;
+  readonly copy: CopyFromHistoryPage;
+  readonly ids: number[];
+}
+
+/** Seeds the diary, opens the create screen for 2024-01-05 12:34 and goes on to the copy list. */
+async function openCopy(language: Language = ja, rows: readonly SeedCalorie[] = diary): Promise<Opened> {
+  context = await newPhoneContext(browser, { locale: language.locale, timezoneId: language.timezoneId });
+  await presetCaloriePreferences(context);
+  await startClockAt(context, wallTime('2024-01-05T12:34:05', language.timezoneId));
+  const page = await context.newPage();
+  await openApp(page, '/calorie/new');
+  const ids = await seedCalories(page, rows);
+  const form = new CalorieFormPage(page);
+  await form.heading.waitFor();
+  await form.copyAction.click();
+  const copy = new CopyFromHistoryPage(page);
+  await copy.title.waitFor();
+  return { page, form, copy, ids };
+}
+
+const pressedNames = (copy: CopyFromHistoryPage) =>
+  copy.chips.evaluateAll((chips) =>
+    chips
+      .filter((c) => c.getAttribute('aria-pressed') === 'true')
+      .map((c) => c.getAttribute('data-category')),
+  );
+
+describe('the copy list', () => {
+  it.each([
+    {
+      ...languages[0],
+      food: [
+        '+720kcal|2024/1/4 19:00・夕食・pasta',
+        '+650kcal|2024/1/3 12:00・昼食・ramen',
+        '+300kcal|2024/1/2 08:00',
+        '+480kcal|2023/12/29 12:30・昼食・soba',
+      ],
+    },
+    {
+      ...languages[1],
+      food: [
+        '+720kcal|2024/1/4 19:00・Dinner・pasta',
+        '+650kcal|2024/1/3 12:00・Lunch・ramen',
+        '+300kcal|2024/1/2 08:00',
+        '+480kcal|2023/12/29 12:30・Lunch・soba',
+      ],
+    },
+  ])(
+    'starts with every food entry, newest first, no timing, no favourite filter ($lang)',
+    async (language) => {
+      const { page, copy } = await openCopy(language);
+      expect(await copy.title.textContent()).toBe(language.l10n.copyFromHistory);
+      expect(await copy.segments.allTextContents()).toEqual([language.l10n.food, language.l10n.activity]);
+      expect(await pressedNames(copy)).toEqual([]);
+      expect(await copy.favoriteFilterPressed()).toBe('false');
+      await eventually(() => copy.rowTexts()).toEqual(language.food);
+      await stillScreenshot(page, `calorie_copy_list_${language.lang}`);
+    },
+  );
+
+  it('lists lunches only, then every activity whatever the chip, then lunches again', async () => {
+    const { copy } = await openCopy();
+    await copy.rows.first().waitFor();
+    await copy.chip('lunch').click();
+    await eventually(() => copy.rowTexts()).toEqual([
+      '+650kcal|2024/1/3 12:00・昼食・ramen',
+      '+480kcal|2023/12/29 12:30・昼食・soba',
+    ]);
+
+    await copy.segments.nth(1).click();
+    await eventually(() => copy.rowTexts()).toEqual([
+      '-350kcal|2024/1/4 07:00・running',
+      '-200kcal|2023/12/30 18:30',
+    ]);
+    expect(await copy.chips.count()).toBe(0);
+
+    await copy.segments.nth(0).click();
+    await eventually(() => pressedNames(copy)).toEqual(['lunch']);
+    await eventually(() => copy.rows.count()).toBe(2);
+
+    // Tapping the chosen chip again lists every timing.
+    await copy.chip('lunch').click();
+    await eventually(() => copy.rows.count()).toBe(4);
+  });
+
+  it('lists favourites only while the star filter is on, and nothing when none is marked', async () => {
+    const { copy } = await openCopy();
+    await copy.rows.first().waitFor();
+    const starColour = () =>
+      copy.favoriteFilter.locator('ion-icon').evaluate((icon) => getComputedStyle(icon).color);
+    expect(await starColour()).toBe('rgba(0, 0, 0, 0.26)');
+
+    await copy.favoriteFilter.click();
+    await eventually(() => copy.rowTexts()).toEqual(['+720kcal|2024/1/4 19:00・夕食・pasta']);
+    expect(await starColour()).toBe('rgb(255, 193, 7)');
+
+    await copy.segments.nth(1).click();
+    await eventually(() => copy.rows.count()).toBe(0);
+
+    await copy.favoriteFilter.click();
+    await eventually(() => copy.rows.count()).toBe(2);
+  });
+
+  it('marks a row with its star without copying it or leaving the list', async () => {
+    const { page, copy, ids } = await openCopy();
+    const ramen = copy.row(ids[0]);
+    const star = ramen.locator('.calorie-history-item-star');
+    await star.waitFor();
+    const colour = () => star.locator('ion-icon').evaluate((icon) => getComputedStyle(icon).color);
+    expect(await colour()).toBe('rgba(0, 0, 0, 0.12)');
+
+    await star.click();
+    await eventually(colour).toBe('rgb(255, 193, 7)');
+    expect(new URL(page.url()).pathname).toBe('/calorie/copy');
+    expect(await copy.title.isVisible()).toBe(true);
+    const marked = await storedCalories(page);
+    expect(marked.filter((row) => row.isFavorite).map((row) => row.memo)).toEqual(['pasta', 'ramen']);
+
+    // With the filter on, unmarking takes the row out of the list.
+    await copy.favoriteFilter.click();
+    await eventually(() => copy.rows.count()).toBe(2);
+    await star.click();
+    await eventually(() => copy.rowTexts()).toEqual(['+720kcal|2024/1/4 19:00・夕食・pasta']);
+    expect(new URL(page.url()).pathname).toBe('/calorie/copy');
+  });
+
+  it('keeps its filters when opened again', async () => {
+    const { form, copy } = await openCopy();
+    await copy.rows.first().waitFor();
+    await copy.chip('dinner').click();
+    await copy.favoriteFilter.click();
+    await copy.back.click();
+    await form.heading.waitFor({ state: 'visible' });
+    await form.copyAction.click();
+    await copy.title.waitFor();
+    await eventually(() => pressedNames(copy)).toEqual(['dinner']);
+    await eventually(() => copy.favoriteFilterPressed()).toBe('true');
+    await eventually(() => copy.rows.count()).toBe(1);
+  });
+});
+
+describe('copying a row', () => {
+  it.each(languages)(
+    'fills the form but keeps its date, and Add stores it today ($lang)',
+    async (language) => {
+      const { page, form, copy, ids } = await openCopy(language);
+      await copy.row(ids[0]).locator('.calorie-history-item-main').click();
+
+      await form.heading.waitFor({ state: 'visible' });
+      expect(new URL(page.url()).pathname).toBe('/calorie/new');
+      expect(await form.amount.inputValue()).toBe('650');
+      expect(await form.memo.inputValue()).toBe('ramen');
+      expect(await form.pressedChipNames()).toEqual(['lunch']);
+      expect(await form.selectedSegment.textContent()).toBe(language.l10n.food);
+      expect(await form.dateButton.textContent()).toBe('2024/1/5 12:34');
+      // The cursor stands after the last digit.
+      await form.amount.focus();
+      expect(await form.amount.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(3);
+
+      await form.mainButton.click();
+      await page.waitForURL((url) => url.pathname === '/');
+      await eventually(async () =>
+        (await storedCalories(page)).filter((row) => row.createdDate === 20240105),
+      ).toEqual([
+        {
+          id: expect.any(Number),
+          calorie: 650,
+          calorieType: 'meal',
+          category: 'lunch',
+          memo: 'ramen',
+          createdAt: '2024-01-05 12:34:00.000',
+          createdDate: 20240105,
+          isFavorite: false,
+        },
+      ]);
+    },
+  );
+
+  it('copies an activity as an activity, with no timing shown or stored', async () => {
+    const { form, copy, ids } = await openCopy();
+    // A lunch chosen in the form beforehand does not survive the copy of an activity.
+    await copy.back.click();
+    await form.chip('lunch').click();
+    await form.copyAction.click();
+    await copy.rows.first().waitFor();
+    await copy.segments.nth(1).click();
+    await copy.row(ids[3]).locator('.calorie-history-item-main').click();
+
+    await form.heading.waitFor({ state: 'visible' });
+    expect(await form.selectedSegment.textContent()).toBe('アクティビティ');
+    expect(await form.chips.count()).toBe(0);
+    expect(await form.amount.inputValue()).toBe('350');
+    expect(await form.memo.inputValue()).toBe('running');
+    await form.segments.nth(0).click();
+    await eventually(() => form.chips.count()).toBe(5);
+    expect(await form.pressedChipNames()).toEqual([]);
+  });
+
+  it('leaves the form as it was when the user goes back without copying', async () => {
+    const { form, copy } = await openCopy();
+    await copy.back.click();
+    await form.heading.waitFor({ state: 'visible' });
+    await form.amount.fill('123');
+    await form.copyAction.click();
+    await copy.title.waitFor();
+    await copy.back.click();
+    await form.heading.waitFor({ state: 'visible' });
+    expect(await form.amount.inputValue()).toBe('123');
+  });
+});
+
+describe('a long history', () => {
+  // Years of entries: 20,000 rows inserted in one statement.
+  async function seedMany(page: Page, count: number): Promise<void> {
+    await page.evaluate(async (n) => {
+      const hook = window.__pomelix;
+      if (hook === undefined) throw new Error('the test hook is not installed');
+      const base = Math.floor(hook.DateTime.local(2024, 1, 4, 12).millisecondsSinceEpoch / 1000);
+      await hook.db.connection.send({
+        type: 'run',
+        table: 'calories',
+        sql: `INSERT INTO calories (created_at, created_date, calorie_type, category, calorie, memo, is_favorite)
+              WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+              SELECT ? - i * 3600, CAST(strftime('%Y%m%d', ? - i * 3600, 'unixepoch') AS INTEGER),
+                     'meal', 'lunch', i, 'entry ' || i, 0 FROM n`,
+        params: [n, base, base],
+      });
+    }, count);
+  }
+
+  it('keeps only the rows near the view in the page and still reaches the oldest', async () => {
+    context = await newPhoneContext(browser, { locale: ja.locale, timezoneId: ja.timezoneId });
+    await presetCaloriePreferences(context);
+    await startClockAt(context, wallTime('2024-01-05T12:34:05', ja.timezoneId));
+    const page = await context.newPage();
+    await openApp(page, '/calorie/new');
+    await seedMany(page, 20_000);
+    expect(await querySql(page, 'SELECT COUNT(*) AS n FROM calories')).toEqual([{ n: 20_000 }]);
+    const form = new CalorieFormPage(page);
+    await form.copyAction.click();
+    const copy = new CopyFromHistoryPage(page);
+    await eventually(() => copy.rows.first().textContent(), 15_000).toContain('entry 0');
+
+    const shown = await copy.rows.count();
+    expect(shown).toBeGreaterThan(5);
+    expect(shown).toBeLessThan(60);
+
+    await copy.scroller.evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await eventually(async () => (await copy.rowTexts()).at(-1)).toMatch(
+      /^\+19999kcal\|2021\/9\/\d+ \d\d:00・昼食・entry 19999$/,
+    );
+    expect(await copy.rows.count()).toBeLessThan(60);
+    await stillScreenshot(page, 'calorie_copy_list_long_end_ja');
+  });
+});

@@ -1,0 +1,26 @@
+// The entry's date and time: the form date as text, and a wheel popup that writes every movement.
+import { useState } from 'react';
+import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
+import { useAtom } from '../../../state/jotai';
+import { dateTimeToStr } from '../../../util/convertor';
+import { DateTimeWheelPopup } from '../../common/presentation/date_time_wheel_popup';
+import { FormFieldLabel } from '../../common/presentation/form_field_label';
+import { formDateProvider } from '../calorie_form_provider';
+import './calorie.css';
+
+export function CalorieDatePicker() {
+  const l10n = useAppLocalizations();
+  const [date, setDate] = useAtom(formDateProvider);
+  const [isOpen, setOpen] = useState(false);
+  return (
+    <div className="calorie-form-item">
+      <FormFieldLabel htmlFor="calorie-date">{l10n.date}</FormFieldLabel>
+      <div className="calorie-date-box">
+        <button id="calorie-date" type="button" className="calorie-date-button" onClick={() => setOpen(true)}>
+          {dateTimeToStr(date)}
+        </button>
+      </div>
+      <DateTimeWheelPopup isOpen={isOpen} value={date} onChange={setDate} onClose={() => setOpen(false)} />
+    </div>
+  );
+}

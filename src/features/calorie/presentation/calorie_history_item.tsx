@@ -1,0 +1,44 @@
+// One stored entry in the copy list: a tap copies it into the form and returns; the star only marks it.
+import { IonIcon, useIonRouter } from '@ionic/react';
+import { star } from 'ionicons/icons';
+import type { Calorie } from '../../../database/tables';
+import { useLocale } from '../../../l10n/app_localizations_provider';
+import { useAtomValue } from '../../../state/jotai';
+import { Colors } from '../../../util/color';
+import { runDetached } from '../../../util/run_detached';
+import { measureTypeNotifierProvider } from '../../setting/setting_provider';
+import { calorieServiceProvider } from '../calorie_application_service';
+import { energyUnitWord, historyRowDetail, signedAmountText } from './calorie_texts';
+import { favoriteAmber } from './favorite_colors';
+import './calorie.css';
+
+export function CalorieHistoryItem({ row }: { row: Calorie }) {
+  const locale = useLocale();
+  const router = useIonRouter();
+  const service = useAtomValue(calorieServiceProvider);
+  const unit = energyUnitWord(useAtomValue(measureTypeNotifierProvider));
+
+  const copy = () => {
+    service.copyToForm(row);
+    if (router.canGoBack()) router.goBack();
+    else router.push('/calorie/new', 'back', 'replace');
+  };
+
+  return (
+    <div className="calorie-history-item" data-id={row.id}>
+      <button type="button" className="calorie-history-item-main" onClick={copy}>
+        <span className="calorie-history-item-amount">{signedAmountText(row, unit)}</span>
+        <span className="calorie-history-item-detail">{historyRowDetail(row, locale)}</span>
+      </button>
+      <button
+        type="button"
+        className="calorie-history-item-star"
+        aria-pressed={row.isFavorite}
+        aria-label="favorite"
+        onClick={() => runDetached(service.toggleFavorite(row.id, !row.isFavorite))}
+      >
+        <IonIcon icon={star} style={{ color: (row.isFavorite ? favoriteAmber : Colors.black12).toCss() }} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+// The type filter of the copy list. Switching to activity keeps the timing filter; the query ignores it.
+import { CalorieType } from '../../../constant/enums';
+import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
+import { useAtom } from '../../../state/jotai';
+import { SegmentedControl } from '../../common/presentation/segmented_control';
+import { calorieTypeConditionProvider } from '../calorie_condition_provider';
+
+export function CalorieTypeSegmentedControlForHistory() {
+  const l10n = useAppLocalizations();
+  const [type, setType] = useAtom(calorieTypeConditionProvider);
+  return (
+    <SegmentedControl
+      segments={[
+        { value: CalorieType.meal, label: l10n.food },
+        { value: CalorieType.activity, label: l10n.activity },
+      ]}
+      selected={type}
+      onChange={setType}
+    />
+  );
+}

@@ -1,0 +1,28 @@
+// The full-width pill of the entry screens (Add, Update): white bold label on the theme colour, or on
+// black at 26 % while inactive, and then it takes no taps.
+import { useAtomValue } from '../../../state/jotai';
+import { Colors } from '../../../util/color';
+import { mainColorNotifierProvider } from '../../setting/setting_provider';
+import './common.css';
+
+export interface PillButtonProps {
+  readonly label: string;
+  readonly onClick: () => void;
+  /** Default true. */
+  readonly isActive?: boolean;
+}
+
+export function PillButton({ label, onClick, isActive = true }: PillButtonProps) {
+  const color = useAtomValue(mainColorNotifierProvider);
+  return (
+    <button
+      type="button"
+      className="common-pill-button"
+      disabled={!isActive}
+      style={{ backgroundColor: (isActive ? color : Colors.black26).toCss() }}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+}
