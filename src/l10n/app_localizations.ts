@@ -163,6 +163,15 @@ export abstract class AppLocalizations {
   /** App shell: message shown when the database cannot be opened. */
   abstract readonly databaseFailedMessage: string;
 
+  // Names read out for icon-only buttons
+
+  /** Top bars: the back chevron. */
+  abstract readonly backLabel: string;
+  /** MetabolicRateDialog: the × button and the area outside the card. */
+  abstract readonly closeLabel: string;
+  /** HistoryCalorieCopyScreen: the favourites filter and each row's star. */
+  abstract readonly favoriteLabel: string;
+
   /** The catalogue's delegate; the app shell registers it first. */
   static readonly delegate: LocalizationsDelegate<AppLocalizations> = Object.freeze({
     isSupported(locale: Locale): boolean {

@@ -73,4 +73,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly otherTabMessage = 'Close the other tab to use Pomelix here.';
   readonly databaseFailedTitle = 'Your data could not be opened';
   readonly databaseFailedMessage = 'Please reload the app. Your data has not been deleted.';
+
+  readonly backLabel = 'Back';
+  readonly closeLabel = 'Close';
+  readonly favoriteLabel = 'Favorite';
 }

@@ -72,4 +72,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly otherTabMessage = 'このタブで使うには、もう一方のタブを閉じてください。';
   readonly databaseFailedTitle = 'データを開けませんでした';
   readonly databaseFailedMessage = 'アプリを再読み込みしてください。データは削除されていません。';
+
+  readonly backLabel = '戻る';
+  readonly closeLabel = '閉じる';
+  readonly favoriteLabel = 'お気に入り';
 }

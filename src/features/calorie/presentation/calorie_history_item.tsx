@@ -2,7 +2,7 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import type { Calorie } from '../../../database/tables';
-import { useLocale } from '../../../l10n/app_localizations_provider';
+import { useAppLocalizations, useLocale } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
 import { Colors } from '../../../util/color';
 import { runDetached } from '../../../util/run_detached';
@@ -14,6 +14,7 @@ import './calorie.css';
 
 export function CalorieHistoryItem({ row }: { row: Calorie }) {
   const locale = useLocale();
+  const { favoriteLabel } = useAppLocalizations();
   const router = useIonRouter();
   const service = useAtomValue(calorieServiceProvider);
   const unit = energyUnitWord(useAtomValue(measureTypeNotifierProvider));
@@ -34,7 +35,7 @@ export function CalorieHistoryItem({ row }: { row: Calorie }) {
         type="button"
         className="calorie-history-item-star"
         aria-pressed={row.isFavorite}
-        aria-label="favorite"
+        aria-label={favoriteLabel}
         onClick={() => runDetached(service.toggleFavorite(row.id, !row.isFavorite))}
       >
         <IonIcon icon={star} style={{ color: (row.isFavorite ? favoriteAmber : Colors.black12).toCss() }} />

@@ -25,7 +25,7 @@ export function HistoryCalorieCopyScreen() {
             type="button"
             className="calorie-favorite-filter"
             aria-pressed={isFavorite}
-            aria-label="favorite"
+            aria-label={l10n.favoriteLabel}
             onClick={() => setFavorite(!isFavorite)}
           >
             <IonIcon icon={star} style={{ color: (isFavorite ? favoriteAmber : Colors.black26).toCss() }} />

@@ -3,6 +3,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBackOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useCloseScreen } from './close_screen';
 import './common.css';
 
@@ -14,18 +15,11 @@ export interface PageTopBarProps {
   readonly onBack?: () => void;
   /** Shown at the end of the bar (icon buttons, a text action). */
   readonly actions?: ReactNode;
-  /** The back button's accessible name (default "Back"). */
-  readonly backLabel?: string;
 }
 
-export function PageTopBar({
-  title,
-  titleAlign = 'center',
-  onBack,
-  actions,
-  backLabel = 'Back',
-}: PageTopBarProps) {
+export function PageTopBar({ title, titleAlign = 'center', onBack, actions }: PageTopBarProps) {
   const close = useCloseScreen();
+  const { backLabel } = useAppLocalizations();
   return (
     <IonHeader className="ion-no-border common-page-top-bar" translucent={false}>
       <IonToolbar className="common-page-top-bar-toolbar">

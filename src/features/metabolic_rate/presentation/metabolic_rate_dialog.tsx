@@ -79,7 +79,7 @@ export function MetabolicRateDialog({ onClose }: MetabolicRateDialogProps) {
       <button
         type="button"
         className="metabolic-rate-dialog-barrier"
-        aria-label="close"
+        aria-label={l10n.closeLabel}
         tabIndex={-1}
         onClick={onClose}
       />
@@ -94,7 +94,7 @@ export function MetabolicRateDialog({ onClose }: MetabolicRateDialogProps) {
             <button
               type="button"
               className="metabolic-rate-dialog-close"
-              aria-label="close"
+              aria-label={l10n.closeLabel}
               onClick={onClose}
             >
               <IonIcon icon={closeOutline} aria-hidden="true" />
