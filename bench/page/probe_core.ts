@@ -1,0 +1,126 @@
+// The waiting primitives of the measured page: when something the user would see became true, when the
+// page went quiet, and when the last tap arrived. Plain DOM and timing; nothing of the app's state.
+import { readHome } from './home_view';
+
+/** When something became true: committed to the DOM, then the end of the frame that shows it. */
+export interface Sighting<T> {
+  readonly value: T;
+  readonly committedAt: number;
+  readonly shownAt: number;
+}
+
+let lastInput: { readonly type: string; readonly at: number } | null = null;
+for (const type of ['touchstart', 'pointerdown', 'mousedown'] as const) {
+  window.addEventListener(
+    type,
+    (event) => {
+      lastInput ??= { type, at: event.timeStamp };
+    },
+    { capture: true, passive: true },
+  );
+}
+
+// The end of the current frame's rendering work: a task queued from rAF runs after style, layout and paint.
+function afterFrame(inFrame: boolean): Promise<number> {
+  return new Promise((resolve) => {
+    const finish = () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    };
+    if (inFrame) finish();
+    else requestAnimationFrame(finish);
+  });
+}
+
+type Checks = Record<string, () => unknown>;
+type Sightings<C extends Checks> = { [K in keyof C]: Sighting<Exclude<ReturnType<C[K]>, undefined>> };
+
+/**
+ * Resolves once every check has answered something other than undefined, each with its own sighting.
+ * One observer of added, removed and changed nodes serves all the checks, and every frame checks again,
+ * so a change that comes without a DOM mutation (a class, a style) is seen at the next frame, which is
+ * the frame that shows it anyway. Rejects after `timeoutMs` with what `describe` says about the page.
+ */
+export function watchAll<C extends Checks>(
+  checks: C,
+  timeoutMs: number,
+  describe: () => unknown = () => readHome(),
+): Promise<Sightings<C>> {
+  return new Promise((resolve, reject) => {
+    const names = Object.keys(checks) as (keyof C & string)[];
+    const seen: Partial<Record<keyof C, Promise<Sighting<unknown>>>> = {};
+    let done = false;
+    const observer = new MutationObserver(() => attempt(false));
+    const timer = setTimeout(() => {
+      if (done) return;
+      done = true;
+      observer.disconnect();
+      const missing = names.filter((name) => seen[name] === undefined).join(', ');
+      reject(
+        new Error(`${missing} not seen within ${timeoutMs} ms; the page shows ${JSON.stringify(describe())}`),
+      );
+    }, timeoutMs);
+    const attempt = (inFrame: boolean) => {
+      if (done) return;
+      for (const name of names) {
+        if (seen[name] !== undefined) continue;
+        const value = checks[name]();
+        if (value === undefined) continue;
+        const committedAt = performance.now();
+        seen[name] = afterFrame(inFrame).then((shownAt) => ({ value, committedAt, shownAt }));
+      }
+      if (names.every((name) => seen[name] !== undefined)) {
+        done = true;
+        observer.disconnect();
+        clearTimeout(timer);
+        Promise.all(names.map((name) => seen[name])).then((all) =>
+          resolve(Object.fromEntries(names.map((name, i) => [name, all[i]])) as unknown as Sightings<C>),
+        );
+      }
+    };
+    const poll = () => {
+      if (done) return;
+      attempt(true);
+      requestAnimationFrame(poll);
+    };
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+    attempt(false);
+    requestAnimationFrame(poll);
+  });
+}
+
+/** `watchAll` with a single check. */
+export async function until<T>(
+  check: () => T | undefined,
+  timeoutMs: number,
+  describe: () => unknown = () => readHome(),
+): Promise<Sighting<T>> {
+  const { it } = await watchAll({ it: check }, timeoutMs, describe);
+  return it as Sighting<T>;
+}
+
+/** Resolves after `quietMs` without DOM changes and one idle period. */
+export function settle(quietMs = 300, limitMs = 5000): Promise<number> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    let timer = setTimeout(done, quietMs);
+    const observer = new MutationObserver(() => {
+      clearTimeout(timer);
+      if (performance.now() - started < limitMs) timer = setTimeout(done, quietMs);
+      else done();
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    function done() {
+      observer.disconnect();
+      requestIdleCallback(() => resolve(performance.now() - started), { timeout: 2000 });
+    }
+  });
+}
+
+/** The first input since the last call, with its event time (the page's clock). */
+export function takeInput(): { readonly type: string; readonly at: number } | null {
+  const input = lastInput;
+  lastInput = null;
+  return input;
+}

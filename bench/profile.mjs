@@ -1,0 +1,141 @@
+// Where the main thread's time goes in one of the benchmark's moments, by function: builds the app without
+// minifying (names stay readable), seeds a profile like the benchmark, and records a V8 CPU profile of the
+// 4×-throttled page during
+//   cold    a reload of the seeded app until today's list and markers show,
+//   switch  a tap on yesterday in the week strip,
+//   write   one db.addCalorie of a meal today (the row is removed again afterwards).
+//
+//   node bench/profile.mjs cold|switch|write [--no-build]
+//
+// Prints the functions with the most time of their own and with the most time including their callees.
+// "(program)" is native work outside JavaScript (style, layout, paint, compiling).
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { buildApps, buildProbes, launch, results, root, seedProfile, serve } from './harness.mjs';
+
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: { 'no-build': { type: 'boolean', default: false }, seed: { type: 'string', default: '20261220' } },
+});
+const moment = positionals[0] ?? 'cold';
+if (!['cold', 'switch', 'write'].includes(moment)) throw new Error(`unknown moment "${moment}"`);
+
+const distDir = path.join(results, 'app-dist-profile');
+const profileDir = path.join(results, 'profile-cpu');
+
+function frameName(frame) {
+  return `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
+}
+
+/** Self and inclusive milliseconds per function of a V8 CPU profile. */
+function summarize(profile) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parentOf = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const sampled = new Map();
+  for (let i = 0; i < profile.samples.length; i++) {
+    const id = profile.samples[i];
+    // A sample lasts until the next one.
+    sampled.set(id, (sampled.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  }
+  const self = new Map();
+  const inclusive = new Map();
+  for (const [id, msSpent] of sampled) {
+    const own = frameName(byId.get(id).callFrame);
+    self.set(own, (self.get(own) ?? 0) + msSpent);
+    const counted = new Set();
+    for (let at = id; at !== undefined; at = parentOf.get(at)) {
+      const name = frameName(byId.get(at).callFrame);
+      if (counted.has(name)) continue;
+      counted.add(name);
+      inclusive.set(name, (inclusive.get(name) ?? 0) + msSpent);
+    }
+  }
+  return { self, inclusive, totalMs: (profile.endTime - profile.startTime) / 1000 };
+}
+
+function top(map, count, skip = () => false) {
+  return [...map]
+    .filter(([name]) => !skip(name))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, msSpent]) => `${msSpent.toFixed(1).padStart(8)} ms  ${name}`)
+    .join('\n');
+}
+
+async function main() {
+  if (!values['no-build']) await buildApps({ appOutDir: distDir, minify: false });
+  await buildProbes();
+  const app = await serve(distDir, root, path.join(root, 'vite.config.ts'));
+  try {
+    const { days } = await seedProfile(app.url, Number(values.seed), profileDir);
+    const { context, page, cdp } = await launch(profileDir, { testHook: true, throttle: false });
+    try {
+      await page.goto(app.url);
+      await page.locator('.home-list-item').first().waitFor();
+      await page.evaluate(() => window.__pomelixBench.settle(800));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      if (moment === 'cold') {
+        // A reload keeps the renderer, so the profiler sees the whole start.
+        await page.reload();
+        const marker = days[0].daySum - days[0].tdee;
+        await page.waitForFunction(
+          ({ day, text }) =>
+            document.querySelector('.home-list-item') !== null &&
+            document.querySelector(`.week-strip-cell[data-day="${day}"] .week-strip-marker`)?.textContent ===
+              text,
+          { day: days[0].day, text: marker > 0 ? `+${marker}` : marker === 0 ? '--' : String(marker) },
+          { timeout: 30_000 },
+        );
+      } else if (moment === 'switch') {
+        await page.locator(`.week-strip-cell[data-day="${days[1].day}"]`).tap();
+        await page.waitForFunction(
+          ({ day, count }) =>
+            document.querySelector('.week-strip-cell[data-builder="selected"]')?.getAttribute('data-day') ===
+              String(day) && document.querySelectorAll('.home-list-item').length === count,
+          days[1],
+        );
+      } else {
+        await page.evaluate(async () => {
+          const { db, DateTime } = window.__pomelix;
+          const now = new Date();
+          const createdAt = DateTime.local(now.getFullYear(), now.getMonth() + 1, now.getDate(), 23, 59, 1);
+          await db.addCalorie({
+            calorie: 123,
+            calorieType: 'meal',
+            category: 'snack',
+            createdAt,
+            memo: 'bench profile',
+          });
+        });
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll('.home-list-item-detail')].some((e) =>
+            e.textContent?.endsWith('bench profile'),
+          ),
+        );
+      }
+      await page.waitForTimeout(300);
+      const { profile } = await cdp.send('Profiler.stop');
+      if (moment === 'write') await page.evaluate(() => window.__pomelixBench.removeBenchRows());
+      const { self, inclusive, totalMs } = summarize(profile);
+      const idle = (name) => /^\((root|idle|program|garbage collector)\)/.test(name);
+      console.log(
+        `CPU profile of "${moment}" (${totalMs.toFixed(0)} ms recorded, 4× throttled, unminified build)`,
+      );
+      console.log(`\nMost time of their own:\n${top(self, 25)}`);
+      console.log(`\nMost time with their callees:\n${top(inclusive, 40, idle)}`);
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await app.server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
