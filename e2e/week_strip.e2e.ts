@@ -77,9 +77,12 @@ function shownCells(page: Page): Promise<ShownCell[]> {
   );
 }
 
-/** Waits until the strip rests on the week of these seven days. */
-async function expectWeek(page: Page, days: readonly number[]): Promise<ShownCell[]> {
-  await expect.poll(async () => (await shownCells(page)).map((cell) => cell.day)).toEqual(days);
+/**
+ * Waits until the strip rests on the week of these seven days. The page comes to rest within a pixel a
+ * little later the farther it moves: a return over several weeks needs more than the default second.
+ */
+async function expectWeek(page: Page, days: readonly number[], timeout = 1000): Promise<ShownCell[]> {
+  await expect.poll(async () => (await shownCells(page)).map((cell) => cell.day), { timeout }).toEqual(days);
   return shownCells(page);
 }
 
@@ -321,6 +324,45 @@ describe.each(places)('week strip ($language, $timezoneId)', (place) => {
     await home.todayButton.click();
     expect((await expectWeek(page, current)).at(-1)?.builder).toBe('selected');
   });
+
+  it('pages week after week beyond the weeks it holds, and returns from far away both ways', async () => {
+    const { page, home } = await openHomeAt(place, '2024-01-03T10:00');
+    // The seven days of the page `back` weeks before the current one (Thursday 28 December to Wednesday).
+    const weekBack = (back: number) =>
+      Array.from({ length: 7 }, (_, k) => {
+        const day = new Date(Date.UTC(2023, 11, 28 - 7 * back + k));
+        return day.getUTCFullYear() * 10000 + (day.getUTCMonth() + 1) * 100 + day.getUTCDate();
+      });
+    for (let back = 1; back <= 10; back++) {
+      await swipe(page, 60, 330);
+      await expectWeek(page, weekBack(back));
+    }
+    // 64 weeks reach back to October 2022, yet only the eight weeks either side of the shown one are slides.
+    await expect.poll(() => page.locator('.week-strip-page').count()).toBeLessThanOrEqual(17);
+    await tap(page, 20231023);
+    await expect.poll(() => home.title.textContent()).toBe(titles[place.language](2023, 10, 23));
+    for (let back = 9; back >= 0; back--) {
+      await swipe(page, 330, 60);
+      await expectWeek(page, weekBack(back));
+    }
+
+    // A new row brings the selected week back from ten weeks away in one short animated run; the weeks
+    // after it follow at once, not the week the strip came from.
+    await addCalorie(page, { at: '2024-01-03T09:00', calorieType: 'meal', calorie: 400 });
+    expect((await expectWeek(page, weekBack(10), 3000)).map((cell) => cell.builder)).toContain('selected');
+    for (const back of [9, 8, 7]) {
+      await swipe(page, 330, 60);
+      await expectWeek(page, weekBack(back));
+    }
+
+    // "Today" the other way, and the weeks before it follow at once.
+    await home.todayButton.click();
+    expect((await expectWeek(page, weekBack(0), 3000)).at(-1)?.builder).toBe('selected');
+    for (const back of [1, 2, 3]) {
+      await swipe(page, 60, 330);
+      await expectWeek(page, weekBack(back));
+    }
+  }, 120_000);
 
   it('returns to the selected week when a row is added while another week is shown', async () => {
     const { page } = await openHomeAt(place, '2024-01-03T10:00');

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../util/date_time';
 import { MyDatabase, SingleRowError, type Watch } from './database';
+import type { RequestBody } from './protocol';
 import { BodiesCompanion, Body, Calorie, CaloriesCompanion, InvalidDataError } from './tables';
 import { createTestHarness, type TestHarness } from './testing';
 
@@ -248,6 +249,48 @@ describe('reads', () => {
     expect(ids(await read(db.watchAllCalorie()))).toEqual([8, 2, 1, 7, 6, 5, 9, 3, 4]);
   });
 
+  it('watchDailyCalorieSums gives each day its meal and other totals, newest day first', async () => {
+    // Only the exact type "meal" is food; an empty amount still makes a day.
+    await db.addCalorie({
+      calorie: 50,
+      calorieType: 'Meal',
+      category: 'none',
+      createdAt: at(3, 9, 10),
+      memo: '',
+    });
+    await db.addCalorie({
+      calorie: 0,
+      calorieType: 'meal',
+      category: 'none',
+      createdAt: at(3, 12, 10),
+      memo: '',
+    });
+    const sums = (await read(db.watchDailyCalorieSums())).map((d) => [
+      d.createdDate,
+      d.mealTotal,
+      d.otherTotal,
+    ]);
+    expect(sums).toEqual([
+      [20240312, 0, 0],
+      [20240311, 800, 0],
+      [20240310, 200, 0],
+      [20240309, 800, 50],
+      [20240306, 0, 600],
+      [20240305, 500, 0],
+      [20240304, 900, 0],
+      [20240303, 300, 0],
+      [20240302, 0, 400],
+    ]);
+  });
+
+  it('watchDailyCalorieSums delivers an error for an amount stored as no integer', async () => {
+    harness.db.exec('UPDATE calories SET calorie = 12.5 WHERE id = 3');
+    const sums = record(db.watchDailyCalorieSums());
+    await settle(db);
+    expect(sums.deliveries).toEqual([]);
+    expect(sums.errors).toEqual([expect.any(InvalidDataError)]);
+  });
+
   it.each([
     ['activity', 'morning', false, [6, 4]],
     ['activity', '', true, [6]],
@@ -428,11 +471,13 @@ describe('watched queries', () => {
     ['a delete', () => db.deleteCalorie(8), (rows) => expect(ids(rows)).toEqual([2, 1, 7, 6, 5, 9, 3, 4])],
   ])('run again once after %s on their table, and see it', async (_case, write, check) => {
     const all = record(db.watchAllCalorie());
+    const sums = record(db.watchDailyCalorieSums());
     await settle(db);
     await write();
     await settle(db);
     expect(all.deliveries).toHaveLength(2);
     check(all.last());
+    expect(sums.deliveries).toHaveLength(2);
   });
 
   it.each([
@@ -458,11 +503,13 @@ describe('watched queries', () => {
   ])('do not run again after %s', async (_case, write) => {
     const day = record(db.watchSingleDayCalorie(at(3, 9)));
     const all = record(db.watchAllCalorie());
+    const sums = record(db.watchDailyCalorieSums());
     await settle(db);
     await write();
     await settle(db);
     expect(day.deliveries).toHaveLength(1);
     expect(all.deliveries).toHaveLength(1);
+    expect(sums.deliveries).toHaveLength(1);
   });
 
   it.each([
@@ -526,6 +573,45 @@ describe('watched queries', () => {
     expect(ids(all.deliveries[1])).toEqual(ids(all.deliveries[2]));
     expect(ids(all.last())[0]).toBe(10);
     expect(ids(all.last())).not.toContain(8);
+  });
+
+  it('re-run the lists of days first, then the filters, then the whole table, whatever the subscription order', async () => {
+    const sent: RequestBody[] = [];
+    const connection = harness.connection;
+    const send = connection.send.bind(connection);
+    connection.send = ((body: RequestBody) => {
+      sent.push(body);
+      return send(body);
+    }) as typeof connection.send;
+    const watches = [
+      ['all', record(db.watchAllCalorie())],
+      ['conditioned', record(db.watchConditionedCalorie('meal', 'none', false))],
+      ['from date', record(db.watchFromDateCalorie(at(3, 1)))],
+      ['single day', record(db.watchSingleDayCalorie(at(4, 1)))],
+      ['ranged', record(db.watchRangedCalorie(at(4, 2), 7))],
+      ['daily sums', record(db.watchDailyCalorieSums())],
+    ] as const;
+    await settle(db);
+    // The first statement of each watch, in subscription order, names it.
+    const ofCalories = (b: RequestBody) => b.type === 'allJson' && b.sql.includes('FROM "calories"');
+    const statement = (b: RequestBody) => b.sql + JSON.stringify(b.params);
+    const names = new Map(sent.filter(ofCalories).map((b, i) => [statement(b), watches[i][0]]));
+    sent.length = 0;
+
+    await db.addCalorie({
+      calorie: 5,
+      calorieType: 'meal',
+      category: 'none',
+      createdAt: at(4, 1, 9),
+      memo: 'new',
+    });
+    await settle(db);
+    const reruns = sent.filter(ofCalories).map((b) => names.get(statement(b)));
+    expect(reruns).toEqual(['single day', 'ranged', 'daily sums', 'conditioned', 'from date', 'all']);
+    // Each saw the write.
+    for (const [, watch] of watches) expect(watch.deliveries).toHaveLength(2);
+    expect(watches[3][1].last().map((c) => c.memo)).toEqual(['new']);
+    expect(watches[5][1].last()[0]).toEqual({ createdDate: 20240401, mealTotal: 5, otherTotal: 0 });
   });
 
   it('deliver nothing after they are closed', async () => {

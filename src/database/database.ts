@@ -15,6 +15,7 @@ import {
   type ColumnValue,
   type Companion,
   caloriesTable,
+  InvalidDataError,
   MetabolicRate,
   MetabolicRatesCompanion,
   metabolicRatesTable,
@@ -27,6 +28,15 @@ import {
 export interface Watch<T> {
   /** Returns the function that closes the watch; nothing is delivered after it is called. */
   subscribe(onData: (rows: T) => void, onError: (error: unknown) => void): () => void;
+}
+
+/** A day's calorie amounts, split as a day's balance needs them: meals, and every other type. */
+export interface DailyCalorieSum {
+  readonly createdDate: number;
+  /** The sum of `calorie` over the day's entries whose type is exactly "meal". */
+  readonly mealTotal: number;
+  /** The sum of `calorie` over all its other entries. */
+  readonly otherTotal: number;
 }
 
 /** `getSingleCalorie`/`getSingleBody` found no row, or more than one. */
@@ -61,12 +71,57 @@ function jsonListSql(table: TableDescription, where: string, orderBy: string): s
   return `SELECT json_group_array(json_object(${pairs})) AS "rows" FROM (${inner})`;
 }
 
+/**
+ * How far a watch reaches into its table, which orders the re-runs after a write, smallest answer first:
+ * lists of a day or a range of days, then one short row per day, then filters that may list most of the
+ * table, then whole tables. The worker answers in order, so the day list on the screen never waits
+ * behind a whole table's JSON text.
+ */
+export type WatchReach = 'days' | 'perDay' | 'filter' | 'table';
+
+const rerunOrder: readonly WatchReach[] = ['days', 'perDay', 'filter', 'table'];
+
 interface ListQuery<T> {
   readonly table: TableDescription;
   readonly where: string;
   readonly params: readonly SqlParam[];
   readonly orderBy: string;
   readonly read: (row: Row) => T;
+  readonly reach: WatchReach;
+}
+
+/** A statement answered as one JSON text, and how to read that text. */
+interface JsonQuery<T> {
+  readonly table: TableName;
+  readonly sql: string;
+  readonly params: readonly SqlParam[];
+  readonly parse: (json: string) => T;
+  readonly reach: WatchReach;
+}
+
+interface Rerun {
+  readonly reach: WatchReach;
+  readonly run: () => void;
+}
+
+// One short row per day: [created_date, meals, others]. SUM of integers stays an integer.
+const dailyCalorieSumsSql =
+  'SELECT json_group_array(json_array("created_date", "meal_total", "other_total")) AS "rows" FROM (' +
+  'SELECT "created_date", ' +
+  'SUM(CASE WHEN "calorie_type" = \'meal\' THEN "calorie" ELSE 0 END) AS "meal_total", ' +
+  'SUM(CASE WHEN "calorie_type" = \'meal\' THEN 0 ELSE "calorie" END) AS "other_total" ' +
+  'FROM "calories" GROUP BY "created_date" ORDER BY "created_date" DESC)';
+
+function readDailyCalorieSums(json: string): DailyCalorieSum[] {
+  return (JSON.parse(json) as unknown[][]).map(([createdDate, mealTotal, otherTotal]) => {
+    // A stored amount that is no integer would make a sum that the day's rows could not be read into.
+    if (![createdDate, mealTotal, otherTotal].every(Number.isSafeInteger)) {
+      throw new InvalidDataError(
+        `Daily calorie sum: ${JSON.stringify([createdDate, mealTotal, otherTotal])} holds a value that is no integer`,
+      );
+    }
+    return { createdDate, mealTotal, otherTotal } as DailyCalorieSum;
+  });
 }
 
 const newestFirst = '"created_at" DESC';
@@ -81,7 +136,7 @@ export class MyDatabase {
   readonly metabolicRates = metabolicRatesTable;
   readonly indices = allIndices;
 
-  private readonly watchers = new Map<TableName, Set<() => void>>();
+  private readonly watchers = new Map<TableName, Set<Rerun>>();
 
   /** Opens nothing: the connection starts with the first statement. */
   constructor(readonly connection: DatabaseConnection = _openConnection()) {}
@@ -100,6 +155,7 @@ export class MyDatabase {
       params: [dateTimeToInt(date)],
       orderBy: newestFirst,
       read: Calorie.fromRow,
+      reach: 'days',
     });
   }
 
@@ -110,6 +166,7 @@ export class MyDatabase {
       params: [dateTimeToInt(date)],
       orderBy: newestFirst,
       read: Calorie.fromRow,
+      reach: 'filter',
     });
   }
 
@@ -120,6 +177,7 @@ export class MyDatabase {
       params: dayRange(base, n),
       orderBy: newestFirst,
       read: Calorie.fromRow,
+      reach: 'days',
     });
   }
 
@@ -141,6 +199,7 @@ export class MyDatabase {
       params,
       orderBy: newestFirst,
       read: Calorie.fromRow,
+      reach: 'filter',
     });
   }
 
@@ -151,6 +210,21 @@ export class MyDatabase {
       params: [],
       orderBy: newestFirst,
       read: Calorie.fromRow,
+      reach: 'table',
+    });
+  }
+
+  /**
+   * Each day's meal and other totals, newest day first: what the week strip's balances need, a short
+   * row per day instead of every entry. Re-runs like every watch of `calories`.
+   */
+  watchDailyCalorieSums(): Watch<DailyCalorieSum[]> {
+    return this.watchJson({
+      table: caloriesTable.name,
+      sql: dailyCalorieSumsSql,
+      params: [],
+      parse: readDailyCalorieSums,
+      reach: 'perDay',
     });
   }
 
@@ -164,6 +238,7 @@ export class MyDatabase {
       params: [dateTimeToInt(date)],
       orderBy: newestFirst,
       read: Body.fromRow,
+      reach: 'days',
     });
   }
 
@@ -175,6 +250,7 @@ export class MyDatabase {
       params: dayRange(base, n),
       orderBy: oldestFirst,
       read: Body.fromRow,
+      reach: 'days',
     });
   }
 
@@ -185,6 +261,7 @@ export class MyDatabase {
       params: [],
       orderBy: newestFirst,
       read: Body.fromRow,
+      reach: 'table',
     });
   }
 
@@ -203,6 +280,7 @@ export class MyDatabase {
       params: [dateTimeToInt(date)],
       orderBy: latestDayFirst,
       read: MetabolicRate.fromRow,
+      reach: 'filter',
     });
   }
 
@@ -213,6 +291,7 @@ export class MyDatabase {
       params: dayRange(base, n),
       orderBy: latestDayFirst,
       read: MetabolicRate.fromRow,
+      reach: 'days',
     });
   }
 
@@ -223,6 +302,7 @@ export class MyDatabase {
       params: [],
       orderBy: latestDayFirst,
       read: MetabolicRate.fromRow,
+      reach: 'table',
     });
   }
 
@@ -355,13 +435,27 @@ export class MyDatabase {
       params: [dateTimeToInt(date)],
       orderBy: '',
       read: MetabolicRate.fromRow,
+      reach: 'days',
     };
   }
 
   private async list<T>(query: ListQuery<T>): Promise<T[]> {
-    const sql = jsonListSql(query.table, query.where, query.orderBy);
-    const { json } = await this.connection.send({ type: 'allJson', sql, params: query.params });
-    return (JSON.parse(json) as Row[]).map(query.read);
+    return this.json(this.jsonOfList(query));
+  }
+
+  private jsonOfList<T>(query: ListQuery<T>): JsonQuery<T[]> {
+    return {
+      table: query.table.name,
+      sql: jsonListSql(query.table, query.where, query.orderBy),
+      params: query.params,
+      parse: (json) => (JSON.parse(json) as Row[]).map(query.read),
+      reach: query.reach,
+    };
+  }
+
+  private async json<T>(query: JsonQuery<T>): Promise<T> {
+    const { json } = await this.connection.send({ type: 'allJson', sql: query.sql, params: query.params });
+    return query.parse(json);
   }
 
   private async single<T>(table: TableDescription, id: number, read: (row: Row) => T): Promise<T> {
@@ -377,32 +471,38 @@ export class MyDatabase {
   }
 
   private watchList<T>(query: ListQuery<T>): Watch<T[]> {
-    const table = query.table.name;
+    return this.watchJson(this.jsonOfList(query));
+  }
+
+  private watchJson<T>(query: JsonQuery<T>): Watch<T> {
     return {
       subscribe: (onData, onError) => {
         let isOpen = true;
-        const run = () => {
-          this.list(query).then(
-            (rows) => {
-              if (isOpen) onData(rows);
-            },
-            (error: unknown) => {
-              if (isOpen) onError(error);
-            },
-          );
+        const rerun: Rerun = {
+          reach: query.reach,
+          run: () => {
+            this.json(query).then(
+              (rows) => {
+                if (isOpen) onData(rows);
+              },
+              (error: unknown) => {
+                if (isOpen) onError(error);
+              },
+            );
+          },
         };
-        const listeners = this.listenersOf(table);
-        listeners.add(run);
-        run();
+        const listeners = this.listenersOf(query.table);
+        listeners.add(rerun);
+        rerun.run();
         return () => {
           isOpen = false;
-          listeners.delete(run);
+          listeners.delete(rerun);
         };
       },
     };
   }
 
-  private listenersOf(table: TableName): Set<() => void> {
+  private listenersOf(table: TableName): Set<Rerun> {
     let listeners = this.watchers.get(table);
     if (!listeners) {
       listeners = new Set();
@@ -415,7 +515,10 @@ export class MyDatabase {
     const result = await this.connection.send({ type: 'run', sql, params, table });
     // An insert always changes a row; an update or delete that matched nothing wakes no watcher.
     if (result.changes > 0) {
-      for (const rerun of [...this.listenersOf(result.table)]) rerun();
+      const listeners = [...this.listenersOf(result.table)];
+      for (const reach of rerunOrder) {
+        for (const rerun of listeners) if (rerun.reach === reach) rerun.run();
+      }
     }
     return result;
   }

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime, FormatError } from './date_time';
+import { getSortedCaloriesByDate, parseDate } from './convertor';
+import { DateTime, FormatError, MS_PER_DAY } from './date_time';
 import {
+  type CalorieAmount,
   calcBurnedCalorieAtThatTime,
   calcCurrentBurnedCalorie,
   calcRuisekiSum,
+  type DailyRate,
+  DayEvents,
   differenceDate,
   getAllResultEvents,
   getDateCalorie,
@@ -382,5 +386,90 @@ describe('getAllResultEvents and getEventFor', () => {
     ['a day with a rate but no entries', DateTime.utc(2024, 3, 10), undefined],
   ])('finds the event of %s', (_, day, expected) => {
     expect(getEventFor(getAllResultEvents(rates, groups), day)).toBe(expected);
+  });
+});
+
+describe('day events looked up by their index', () => {
+  // The plain forms: the first rate row of the day found by scanning, a day found by scanning the keys.
+  function referenceEvents(
+    rates: readonly DailyRate[],
+    groups: ReadonlyMap<string, readonly CalorieAmount[]>,
+  ): [string, boolean, number][] {
+    const result: [string, boolean, number][] = [];
+    for (const [key, list] of groups) {
+      if (list.length === 0) continue;
+      const rate = rates.find((r) => String(r.date) === key);
+      result.push([parseDate(key).toString(), true, getDateCalorie(list, rate?.tdee ?? 0)]);
+    }
+    return result;
+  }
+  function referenceLookup(events: ReadonlyMap<DateTime, number>, day: DateTime): number | undefined {
+    const target = DateTime.utc(day.year, day.month, day.day).millisecondsSinceEpoch;
+    return [...events].find(([key]) => key.millisecondsSinceEpoch === target)?.[1];
+  }
+
+  // A small deterministic generator, so a failing case can be run again.
+  function random(seed: number): () => number {
+    let state = seed >>> 0;
+    return () => {
+      state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+      return state / 2 ** 32;
+    };
+  }
+
+  const firstDay = DateTime.utc(2023, 12, 20);
+  const keyOf = (offset: number) => {
+    const day = firstDay.add(offset * MS_PER_DAY);
+    return day.year * 10000 + day.month * 100 + day.day;
+  };
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('match the plain forms on random diary %i', (seed) => {
+    const next = random(seed);
+    const pick = (n: number) => Math.floor(next() * n);
+    // Forty days around a year end; entries on some, rate rows on others, some days with two rate rows.
+    const entries = Array.from({ length: pick(150) }, () => ({
+      createdDate: keyOf(pick(40)),
+      calorieType: ['meal', 'meal', 'activity', 'Meal', ''][pick(5)],
+      calorie: pick(4) === 0 ? 0 : pick(2500),
+    }));
+    const rates = Array.from({ length: pick(50) }, () => ({ date: keyOf(pick(40)), tdee: pick(3000) }));
+    const groups = getSortedCaloriesByDate(entries);
+    if (pick(2) === 0) groups.set(String(keyOf(45)), []);
+
+    const events = getAllResultEvents(rates, groups);
+    expect([...events].map(([day, value]) => [day.toString(), day.isUtc, value])).toEqual(
+      referenceEvents(rates, groups),
+    );
+    for (let offset = -2; offset < 48; offset++) {
+      const utc = firstDay.add(offset * MS_PER_DAY);
+      const local = DateTime.local(utc.year, utc.month, utc.day, pick(24), pick(60));
+      expect(getEventFor(events, utc)).toBe(referenceLookup(events, utc));
+      expect(getEventFor(events, local)).toBe(referenceLookup(events, local));
+    }
+  });
+
+  it('follow changes made after a lookup, and the first key of an instant wins', () => {
+    const events = new DayEvents();
+    const first = DateTime.utc(2024, 3, 9);
+    events.set(first, 100);
+    expect(getEventFor(events, DateTime.local(2024, 3, 9, 12))).toBe(100);
+
+    events.set(DateTime.utc(2024, 3, 9), 200);
+    events.set(DateTime.utc(2024, 3, 10), 300);
+    expect(getEventFor(events, DateTime.utc(2024, 3, 9))).toBe(100);
+    expect(getEventFor(events, DateTime.utc(2024, 3, 10))).toBe(300);
+
+    events.set(first, 150);
+    expect(getEventFor(events, DateTime.utc(2024, 3, 9))).toBe(150);
+    events.delete(first);
+    expect(getEventFor(events, DateTime.utc(2024, 3, 9))).toBe(200);
+    events.clear();
+    expect(getEventFor(events, DateTime.utc(2024, 3, 10))).toBeUndefined();
+  });
+
+  it('still finds a day in a plain map of day events', () => {
+    const plain = new Map([[DateTime.utc(2024, 3, 9), -500]]);
+    expect(getEventFor(plain, DateTime.local(2024, 3, 9, 23, 30))).toBe(-500);
+    expect(getEventFor(plain, DateTime.utc(2024, 3, 8))).toBeUndefined();
   });
 });

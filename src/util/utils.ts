@@ -159,18 +159,65 @@ export function differenceDate(a: number, b: number): number {
 }
 
 /**
+ * Day events: the balance of a day, keyed by the day as a UTC date at midnight. Keys are date-time
+ * objects, so a plain lookup would need the very object; this map also finds a key by its instant,
+ * building that index once after the last change.
+ */
+export class DayEvents extends Map<DateTime, number> {
+  #byInstant: Map<number, number> | null = null;
+
+  override set(key: DateTime, value: number): this {
+    this.#byInstant = null;
+    return super.set(key, value);
+  }
+
+  override delete(key: DateTime): boolean {
+    this.#byInstant = null;
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    this.#byInstant = null;
+    super.clear();
+  }
+
+  /** The value of the first key (in insertion order) at this instant. */
+  valueAt(millisecondsSinceEpoch: number): number | undefined {
+    if (this.#byInstant === null) {
+      const index = new Map<number, number>();
+      for (const [key, value] of this) {
+        const instant = key.millisecondsSinceEpoch;
+        if (!index.has(instant)) index.set(instant, value);
+      }
+      this.#byInstant = index;
+    }
+    return this.#byInstant.get(millisecondsSinceEpoch);
+  }
+}
+
+/** The TDEE of each day key text, from the first row of that day; the later rows of a day are ignored. */
+function tdeeByDayKey(rates: readonly DailyRate[]): Map<string, number> {
+  const tdees = new Map<string, number>();
+  for (const rate of rates) {
+    const key = String(rate.date);
+    if (!tdees.has(key)) tdees.set(key, rate.tdee);
+  }
+  return tdees;
+}
+
+/**
  * The balance of every day that has entries, keyed by the day as a UTC date at midnight (the form the
  * week strip's calendar hands out); a day without a rate row counts with a TDEE of 0.
  */
 export function getAllResultEvents(
   rates: readonly DailyRate[],
   groups: ReadonlyMap<string, readonly CalorieAmount[]>,
-): Map<DateTime, number> {
-  const result = new Map<DateTime, number>();
+): DayEvents {
+  const tdees = tdeeByDayKey(rates);
+  const result = new DayEvents();
   for (const [key, list] of groups) {
     if (list.length === 0) continue;
-    const rate = rates.find((r) => String(r.date) === key);
-    result.set(parseDate(key), getDateCalorie(list, rate?.tdee ?? 0));
+    result.set(parseDate(key), getDateCalorie(list, tdees.get(key) ?? 0));
   }
   return result;
 }
@@ -178,9 +225,11 @@ export function getAllResultEvents(
 /**
  * The event value of a day, found by its calendar date in its own fields (a UTC date at midnight from
  * the week strip or a local date-time); date-time keys are objects, so a plain Map lookup never matches.
+ * Day events answer from their index; any other map is searched key by key.
  */
 export function getEventFor(events: ReadonlyMap<DateTime, number>, day: DateTime): number | undefined {
   const target = DateTime.utc(day.year, day.month, day.day).millisecondsSinceEpoch;
+  if (events instanceof DayEvents) return events.valueAt(target);
   for (const [key, value] of events) {
     if (key.millisecondsSinceEpoch === target) return value;
   }

@@ -25,6 +25,7 @@ import {
 import {
   allCalorieProvider,
   conditionedCalorieProvider,
+  dailyCalorieSumsProvider,
   rangedCalorieProvider,
   singleDayCalorieProvider,
 } from './calorie_ref_provider';
@@ -222,4 +223,36 @@ describe('whole-table feeds', () => {
       ]);
     },
   );
+});
+
+describe('dailyCalorieSumsProvider', () => {
+  it('gives each day its meal and other totals, follows writes, and keeps its query when unwatched', async () => {
+    const { db, store } = await setup();
+    const opened = countSubscriptions(db, 'watchDailyCalorieSums');
+    const add = (calorie: number, calorieType: string, at: DateTime) =>
+      db.addCalorie({ calorie, calorieType, category: '', createdAt: at, memo: '' });
+    await add(1800, 'meal', DateTime.local(2024, 1, 1, 8));
+    await add(300, 'activity', DateTime.local(2024, 1, 1, 18));
+    await add(700, 'meal', DateTime.local(2023, 12, 29, 23, 59));
+    const totals = (
+      v: AsyncValue<readonly { createdDate: number; mealTotal: number; otherTotal: number }[]>,
+    ) => (v.state === 'data' ? v.value.map((d) => [d.createdDate, d.mealTotal, d.otherTotal]) : v.state);
+
+    const watched = watchValues(store, dailyCalorieSumsProvider);
+    expect(watched.values[0].state).toBe('loading');
+    expect(totals(await watched.until(isData))).toEqual([
+      [20240101, 1800, 300],
+      [20231229, 700, 0],
+    ]);
+
+    await add(250, 'activity', DateTime.local(2023, 12, 29, 9));
+    expect(totals(await watched.until((v) => isData(v) && totals(v)[1]?.[2] === 250))).toEqual([
+      [20240101, 1800, 300],
+      [20231229, 700, 250],
+    ]);
+
+    watched.stop();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect([opened.opened, opened.open]).toEqual([1, 1]);
+  });
 });

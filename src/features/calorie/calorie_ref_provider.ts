@@ -1,4 +1,5 @@
 // The calorie lists the screens show, each one watched query over `calories`.
+import type { DailyCalorieSum } from '../../database/database';
 import { databaseProvider } from '../../database/database_provider';
 import type { Calorie } from '../../database/tables';
 import type { AsyncValue } from '../../state/async_value';
@@ -37,4 +38,10 @@ export const rangedCalorieProvider: Atom<AsyncValue<Calorie[]>> = autoReleasedFe
 export const allCalorieProvider: Atom<AsyncValue<Calorie[]>> = keptFeed((get) => {
   const db = get(databaseProvider);
   return () => db.watchAllCalorie();
+});
+
+/** Each day's meal and other totals, for the week strip's balances: a short row per day, not every entry. */
+export const dailyCalorieSumsProvider: Atom<AsyncValue<DailyCalorieSum[]>> = keptFeed((get) => {
+  const db = get(databaseProvider);
+  return () => db.watchDailyCalorieSums();
 });

@@ -8,6 +8,7 @@ import {
   chooseBuilder,
   focusedDayOf,
   getNextDay,
+  slideWindow,
   WeekPages,
 } from './week_pages';
 
@@ -154,5 +155,18 @@ describe('focusedDayOf', () => {
   ])('on %s', (_, selected, index, key) => {
     const pages = pagesAt(DateTime.local(2024, 1, 3, 10));
     expect(dateTimeToInt(focusedDayOf(pages, index, selected))).toBe(key);
+  });
+});
+
+describe('slideWindow', () => {
+  it.each([
+    ['the pages around one centre', 64, [30], 2, [28, 29, 30, 31, 32]],
+    ['no page after the last one', 64, [63], 2, [61, 62, 63]],
+    ['no page before the first one', 64, [1], 2, [0, 1, 2, 3]],
+    ['one run for two near centres', 64, [30, 33], 2, [28, 29, 30, 31, 32, 33, 34, 35]],
+    ['two runs for two far centres, in page order', 64, [63, 10], 1, [9, 10, 11, 62, 63]],
+    ['the one page of a single-page strip', 1, [0], 6, [0]],
+  ])('holds %s', (_, count, centres, radius, expected) => {
+    expect(slideWindow(count, centres, radius)).toEqual(expected);
   });
 });

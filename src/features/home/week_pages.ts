@@ -93,3 +93,17 @@ export function focusedDayOf(pages: WeekPages, index: number, selected: DateTime
   if (moved.isAfter(last)) return last;
   return moved;
 }
+
+/**
+ * The pages the carousel holds as slides: those within `radius` of any of `centres`, in page order,
+ * kept within the `count` pages. Two far-apart centres give two runs of pages with a gap between them.
+ */
+export function slideWindow(count: number, centres: readonly number[], radius: number): number[] {
+  const pages = new Set<number>();
+  for (const centre of centres) {
+    for (let page = Math.max(0, centre - radius); page <= Math.min(count - 1, centre + radius); page++) {
+      pages.add(page);
+    }
+  }
+  return [...pages].sort((a, b) => a - b);
+}

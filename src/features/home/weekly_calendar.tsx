@@ -1,16 +1,18 @@
-// The one-row week strip at the top of the home screen: one carousel slide per week page, from the week
-// holding the first day to the week ending today, with a balance marker under every enabled day.
+// The one-row week strip at the top of the home screen: week pages from the week holding the first day to
+// the week ending today, with a balance marker under every enabled day. The carousel holds only the pages
+// around the shown week and the selected one, so it measures a dozen slides instead of five years of weeks.
 import './week_strip.css';
 
 import useEmblaCarousel from 'embla-carousel-react';
 import { memo, type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { Calorie, MetabolicRate } from '../../database/tables';
+import type { DailyCalorieSum } from '../../database/database';
+import type { MetabolicRate } from '../../database/tables';
 import { valueOr } from '../../state/async_value';
 import { useAtomValue, useSetAtom } from '../../state/jotai';
-import { dateTimeToInt, getSortedCaloriesByDate } from '../../util/convertor';
+import { dateTimeToInt } from '../../util/convertor';
 import { DateTime } from '../../util/date_time';
-import { getAllResultEvents, getEventFor } from '../../util/utils';
-import { allCalorieProvider } from '../calorie/calorie_ref_provider';
+import { getEventFor } from '../../util/utils';
+import { dailyCalorieSumsProvider } from '../calorie/calorie_ref_provider';
 import { selectedDateProvider } from '../common/common_provider';
 import { allMetabolicRateProvider } from '../metabolic_rate/metabolic_rate_provider';
 import { CustomCalendarBuilders } from './custom_calendar_builders';
@@ -21,14 +23,22 @@ import {
   chooseBuilder,
   focusedDayOf,
   getNextDay,
+  slideWindow,
   WeekPages,
 } from './week_pages';
+import { getWeekStripEvents } from './week_strip_events';
 
 const noRates: MetabolicRate[] = [];
-const noCalories: Calorie[] = [];
+const noSums: DailyCalorieSum[] = [];
 
-// Pages this far from the shown one (and from the one being scrolled to) get their cells; the others
-// stay empty slides of the same width, so five years of weeks cost a few hundred empty boxes.
+// Pages this far from the resting page (and from the selected one) are slides. The window moves along
+// when the strip comes to rest, and at once when quick flicks, which never let it rest, bring the page
+// this close to an end of the window; that flick then lands without its animation.
+const windowRadius = 8;
+const windowMargin = 2;
+
+// Slides this far from the page scrolled from and the one scrolled to get their cells; the others stay
+// empty boxes of the same width.
 const renderedRadius = 2;
 
 // A press held this long is a long press, which does nothing.
@@ -108,15 +118,38 @@ function buildCell(builders: CustomCalendarBuilders, kind: CellBuilder, day: Dat
   }
 }
 
+/** The slides the carousel holds: `slides` are page numbers of `pages`; `rest` is the page it stands on. */
+interface SlideWindow {
+  readonly pages: WeekPages;
+  readonly slides: readonly number[];
+  readonly rest: number;
+  /** The page to scroll to, animated, once the carousel stands on `rest`. */
+  readonly goTo: number | null;
+}
+
+/**
+ * The slides for a return from `rest` to a week outside the window: the week shown, the target with a
+ * few weeks on the near side and the full window on the far side; the strip moves there in one short
+ * animated run instead of flying over every week between, and a swipe back at once finds the week before.
+ */
+function returnWindow(pages: WeekPages, rest: number, target: number): number[] {
+  const [low, high] = rest < target ? [rest, target] : [target, rest];
+  const kept = slideWindow(pages.count, [target], windowRadius).filter(
+    (page) => page <= low || page >= high || Math.abs(page - target) <= windowMargin,
+  );
+  return kept.includes(rest) ? kept : [...kept, rest].sort((a, b) => a - b);
+}
+
+function sameSlides(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((page, i) => page === b[i]);
+}
+
 export function WeeklyCalendar() {
   const selected = useAtomValue(selectedDateProvider);
   const setSelected = useSetAtom(selectedDateProvider);
   const rates = valueOr(useAtomValue(allMetabolicRateProvider), noRates);
-  const calories = valueOr(useAtomValue(allCalorieProvider), noCalories);
-  const events = useMemo(
-    () => getAllResultEvents(rates, getSortedCaloriesByDate(calories)),
-    [rates, calories],
-  );
+  const sums = valueOr(useAtomValue(dailyCalorieSumsProvider), noSums);
+  const events = useMemo(() => getWeekStripEvents(rates, sums), [rates, sums]);
 
   const todayKey = useLocalDateKey();
   // Renewed with the date only, so the pages (and the cells of unchanged pages) are kept between builds.
@@ -125,54 +158,128 @@ export function WeeklyCalendar() {
   const pages = useMemo(() => new WeekPages(calendarFirstDay, calendarDay(now), getNextDay(now)), [now]);
   const selectedPage = pages.indexOf(selected);
 
-  const [startIndex] = useState(selectedPage);
+  const [win, setWin] = useState<SlideWindow>(() => ({
+    pages,
+    slides: slideWindow(pages.count, [selectedPage], windowRadius),
+    rest: selectedPage,
+    goTo: null,
+  }));
+  // New pages (a new day, a new first weekday): the same week stays in view, then the strip pages to the
+  // selected week.
+  if (win.pages !== pages) {
+    const rest = pages.indexOf(win.pages.daysOf(win.rest)[3]);
+    setWin({
+      pages,
+      slides: returnWindow(pages, rest, selectedPage),
+      rest,
+      goTo: selectedPage,
+    });
+  }
+
+  const [startWindow] = useState(win);
   const [emblaRef, emblaApi] = useEmblaCarousel({
-    startIndex,
+    startIndex: startWindow.slides.indexOf(startWindow.rest),
     align: 'start',
     containScroll: false,
     watchSlides: false,
     duration: 25,
   });
 
-  // The slide being scrolled from and the one being scrolled to.
-  const [shown, setShown] = useState({ from: startIndex, to: startIndex });
+  // The window the carousel has measured.
+  const measured = useRef(startWindow);
+  // The pages being scrolled from and to.
+  const [shown, setShown] = useState({ from: startWindow.rest, to: startWindow.rest });
+
+  // A new window is measured before the browser paints it, standing on the same week as before.
+  useLayoutEffect(() => {
+    if (emblaApi === undefined || measured.current === win) return;
+    measured.current = win;
+    emblaApi.reInit({ startIndex: win.slides.indexOf(win.rest) });
+    if (win.goTo !== null) emblaApi.scrollTo(win.slides.indexOf(win.goTo));
+  }, [emblaApi, win]);
+
   useEffect(() => {
     if (emblaApi === undefined) return;
-    const onSelect = () => setShown((s) => ({ from: s.to, to: emblaApi.selectedScrollSnap() }));
-    const onSettle = () => setShown((s) => (s.from === s.to ? s : { from: s.to, to: s.to }));
-    emblaApi.on('select', onSelect).on('settle', onSettle);
+    const pageNow = () => measured.current.slides[emblaApi.selectedScrollSnap()];
+    const onSelect = () => setShown((s) => ({ from: s.to, to: pageNow() }));
+    const onReInit = () => setShown({ from: pageNow(), to: pageNow() });
+    // The window moves to the pages around the page, unless a newer window is already on its way.
+    const recentre = (page: number) => {
+      const current = measured.current;
+      const slides = slideWindow(current.pages.count, [page], windowRadius);
+      if (sameSlides(slides, current.slides)) return;
+      setWin((w) => (w === current ? { pages: current.pages, slides, rest: page, goTo: null } : w));
+    };
+    const onSettle = () => {
+      const page = pageNow();
+      setShown((s) => (s.from === page && s.to === page ? s : { from: page, to: page }));
+      recentre(page);
+    };
+    // After a flick, the weeks next to the page must be its neighbouring slides: not past an end of the
+    // window, nor across the gap a return leaves.
+    const onPointerUp = () => {
+      const { slides, pages: all } = measured.current;
+      const slide = emblaApi.selectedScrollSnap();
+      const page = slides[slide];
+      for (let k = -windowMargin; k <= windowMargin; k++) {
+        const week = page + k;
+        if (week >= 0 && week < all.count && slides[slide + k] !== week) {
+          recentre(page);
+          return;
+        }
+      }
+    };
+    emblaApi
+      .on('select', onSelect)
+      .on('reInit', onReInit)
+      .on('settle', onSettle)
+      .on('pointerUp', onPointerUp);
     return () => {
-      emblaApi.off('select', onSelect).off('settle', onSettle);
+      emblaApi
+        .off('select', onSelect)
+        .off('reInit', onReInit)
+        .off('settle', onSettle)
+        .off('pointerUp', onPointerUp);
     };
   }, [emblaApi]);
 
-  // New pages (a new day, a new first weekday) are measured before the strip pages to the selected week.
-  const measured = useRef(pages);
-  useLayoutEffect(() => {
-    if (emblaApi === undefined || measured.current === pages) return;
-    measured.current = pages;
-    emblaApi.reInit();
-  }, [emblaApi, pages]);
-
-  // Every build with a new selected day, new rows or new pages returns to the selected day's week.
+  // Every build with a new selected day, new rows or new pages returns to the selected day's week; a
+  // week outside the window joins it first.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each of these is a reason to page back.
   useEffect(() => {
-    emblaApi?.scrollTo(selectedPage);
+    if (emblaApi === undefined) return;
+    const current = measured.current;
+    if (current.pages !== pages) return;
+    const slide = current.slides.indexOf(selectedPage);
+    if (slide >= 0) {
+      emblaApi.scrollTo(slide);
+      return;
+    }
+    const rest = current.slides[emblaApi.selectedScrollSnap()];
+    setWin((w) =>
+      w === current
+        ? {
+            pages,
+            slides: returnWindow(pages, rest, selectedPage),
+            rest,
+            goTo: selectedPage,
+          }
+        : w,
+    );
   }, [emblaApi, selectedPage, selected, events, pages]);
 
-  const near = (index: number) =>
-    Math.abs(index - shown.from) <= renderedRadius || Math.abs(index - shown.to) <= renderedRadius;
+  const near = (page: number) =>
+    Math.abs(page - shown.from) <= renderedRadius || Math.abs(page - shown.to) <= renderedRadius;
 
   return (
     <div className="week-strip" ref={emblaRef}>
       <div className="week-strip-container">
-        {Array.from({ length: pages.count }, (_, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a slide is its page number.
-          <div className="week-strip-page" key={index}>
-            {near(index) ? (
+        {win.slides.map((page) => (
+          <div className="week-strip-page" key={page}>
+            {near(page) ? (
               <WeekPage
-                pages={pages}
-                index={index}
+                pages={win.pages}
+                index={page}
                 selected={selected}
                 now={now}
                 events={events}
