@@ -168,7 +168,10 @@ async function appRun(appUrl, days, runIndex, { measure }) {
     await page.addScriptTag({ content: pageScript('analysis') });
     const statements = result.writes[0].statements.map((s) => s.body);
     const insert = statements.find((b) => b.type === 'run');
-    const allSql = statements.find((b) => b.type === 'allJson' && b.params.length === 0)?.sql;
+    // The whole-table list, if the write still re-runs it (other statements without parameters exist too).
+    const allSql = statements.find(
+      (b) => b.type === 'allJson' && b.params.length === 0 && /FROM "calories" ORDER BY/.test(b.sql),
+    )?.sql;
     const singleDay = statements.find((b) => b.type === 'allJson' && /"created_date" = \?/.test(b.sql));
     const perDaySql = await bench(() => window.__pomelixBenchAnalysis.perDaySql);
     const variants = { captured: statements };
@@ -506,7 +509,7 @@ async function main() {
     out.push(
       `Data: ${counts.calories} calorie entries, ${counts.bodies} body rows, ${counts.metabolicRates} metabolic-rate rows ` +
         `(seed ${args.seed}); ${runs} runs, each a fresh browser process on the seeded profile; ` +
-        `day switch ${tappedDays.length} taps/run, ${writesPerRun} counted writes/run (db.addCalorie), ` +
+        `day switch ${tappedDays.length} taps/run, ${writesPerRun} counted writes/run (addNewCalorie), ` +
         `${replaysPerRun} raw replays/run.`,
     );
     out.push('');

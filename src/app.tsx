@@ -10,13 +10,14 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Route, useLocation } from 'react-router-dom';
-import { pageRoutes } from './app_routes';
+import { pageRoutes, preloadScreens } from './app_routes';
 import { databaseStatusProvider } from './database/database_provider';
 import { AppLocalizationsProvider, useAppLocalizations } from './l10n/app_localizations_provider';
 import { chooseLocale, type Locale, preferredLanguages } from './l10n/locale';
 import { logScreenView } from './platform/analytics';
 import { type PageRoute, screenViewFor } from './screen_views';
 import { useAtomValue } from './state/jotai';
+import { runDetached } from './util/run_detached';
 
 setupIonicReact({ mode: 'ios' });
 
@@ -70,8 +71,49 @@ function DatabaseGate({ children }: { children: ReactNode }) {
       />
     );
   }
-  // 'starting' shows the app too: the database opens with the first statement a screen issues.
+  // 'starting' shows the app too: the screens show their loading values until the database answers.
   return children;
+}
+
+// Safari has no requestIdleCallback.
+const whenIdle: (run: () => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (run) => requestIdleCallback(run, { timeout: 3000 })
+    : (run) => setTimeout(run, 500);
+
+// Preloading waits for this long without a touch, so that it never runs into what the user is doing
+// (a drawer opening, a page sliding in) and never into the first screen's rows, which arrive right
+// after the database opens.
+const preloadQuietMs = 1000;
+
+/**
+ * Fetches the other screens' code once the database is open and the page has been left alone for a
+ * moment, so that the first visit of a screen does not wait for it. The start itself never waits for
+ * it. A component of its own, so that the status it watches re-renders nothing else.
+ */
+function ScreenPreloader() {
+  const isReady = useAtomValue(databaseStatusProvider) === 'ready';
+  const started = useRef(false);
+  useEffect(() => {
+    if (!isReady || started.current) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const begin = () => {
+      started.current = true;
+      window.removeEventListener('pointerdown', wait, true);
+      whenIdle(() => runDetached(preloadScreens()));
+    };
+    const wait = () => {
+      clearTimeout(timer);
+      timer = setTimeout(begin, preloadQuietMs);
+    };
+    window.addEventListener('pointerdown', wait, true);
+    wait();
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener('pointerdown', wait, true);
+    };
+  }, [isReady]);
+  return null;
 }
 
 export function MyApp() {
@@ -82,6 +124,7 @@ export function MyApp() {
   }, [locale]);
   return (
     <AppLocalizationsProvider locale={locale}>
+      <ScreenPreloader />
       <DatabaseGate>
         <IonApp>
           <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>

@@ -1,21 +1,48 @@
 // The pages of the navigation stack. Only home carries a name, so it is the one page reported as a
 // screen view; the pages that screens push are unnamed.
+//
+// Home is part of the start-up code; every other page is loaded on first use (or ahead of it, once the
+// app has started: `preloadScreens`), so its code and what only it needs (the virtualised lists, the
+// form pieces) stay out of what the first frame waits for.
 import type { ReactNode } from 'react';
-import { NewBodyWeightScreen } from './features/body_weight/presentation/new_body_weight_screen';
-import { SingleBodyScreen } from './features/body_weight/presentation/single_body_screen';
-import { HistoryCalorieCopyScreen } from './features/calorie/presentation/history_calorie_copy_screen';
-import { NewCalorieFormScreen } from './features/calorie/presentation/new_calorie_form_screen';
-import { SingleCalorieScreen } from './features/calorie/presentation/single_calorie_screen';
-import { HistoryScreen } from './features/history/presentation/history_screen';
 import { HomeScreen } from './features/home/home_screen';
+import { lazyScreen } from './lazy_screen';
 import type { PageRoute } from './screen_views';
+
+const screens = {
+  newCalorie: lazyScreen(() =>
+    import('./features/calorie/presentation/new_calorie_form_screen').then((m) => m.NewCalorieFormScreen),
+  ),
+  copyCalorie: lazyScreen(() =>
+    import('./features/calorie/presentation/history_calorie_copy_screen').then(
+      (m) => m.HistoryCalorieCopyScreen,
+    ),
+  ),
+  singleCalorie: lazyScreen(() =>
+    import('./features/calorie/presentation/single_calorie_screen').then((m) => m.SingleCalorieScreen),
+  ),
+  newBody: lazyScreen(() =>
+    import('./features/body_weight/presentation/new_body_weight_screen').then((m) => m.NewBodyWeightScreen),
+  ),
+  singleBody: lazyScreen(() =>
+    import('./features/body_weight/presentation/single_body_screen').then((m) => m.SingleBodyScreen),
+  ),
+  history: lazyScreen(() =>
+    import('./features/history/presentation/history_screen').then((m) => m.HistoryScreen),
+  ),
+} as const;
 
 export const pageRoutes: readonly PageRoute<ReactNode>[] = [
   { path: '/', name: '/', element: <HomeScreen /> },
-  { path: '/calorie/new', element: <NewCalorieFormScreen /> },
-  { path: '/calorie/copy', element: <HistoryCalorieCopyScreen /> },
-  { path: '/calorie/:id', element: <SingleCalorieScreen /> },
-  { path: '/body/new', element: <NewBodyWeightScreen /> },
-  { path: '/body/:id', element: <SingleBodyScreen /> },
-  { path: '/history', element: <HistoryScreen /> },
+  { path: '/calorie/new', element: screens.newCalorie.element },
+  { path: '/calorie/copy', element: screens.copyCalorie.element },
+  { path: '/calorie/:id', element: screens.singleCalorie.element },
+  { path: '/body/new', element: screens.newBody.element },
+  { path: '/body/:id', element: screens.singleBody.element },
+  { path: '/history', element: screens.history.element },
 ];
+
+/** Loads the code of every page but home; failures are left to the visit that needs the page. */
+export function preloadScreens(): Promise<void> {
+  return Promise.allSettled(Object.values(screens).map((screen) => screen.preload())).then(() => undefined);
+}

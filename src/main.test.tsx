@@ -10,16 +10,22 @@ const mocks = vi.hoisted(() => ({
   override: vi.fn(),
   render: vi.fn(),
   persist: vi.fn(),
+  startDatabase: vi.fn(),
+  startHomeFeeds: vi.fn(),
 }));
 
 vi.mock('react-dom/client', () => ({ createRoot: () => ({ render: mocks.render }) }));
 vi.mock('./app', () => ({ MyApp: () => null }));
-vi.mock('./database/database_provider', () => ({ databaseProvider: {} }));
+vi.mock('./database/database_provider', async () => {
+  const { atom } = await import('./state/jotai');
+  return { databaseProvider: atom({ connection: { start: mocks.startDatabase } }) };
+});
 vi.mock('./platform/analytics', () => ({
   initAnalytics: mocks.initAnalytics,
   recordedScreenViews: () => [],
 }));
 vi.mock('./platform/advertising', () => ({ startAds: mocks.startAds }));
+vi.mock('./features/home/home_screen_feeds', () => ({ startHomeScreenFeeds: mocks.startHomeFeeds }));
 vi.mock('./platform/preferences', () => ({ PreferenceStore: { load: mocks.load } }));
 vi.mock('./features/common/shared_pref_provider', () => ({ overrideSharedPreferences: mocks.override }));
 vi.mock('./platform/storage_persistence', async (importOriginal) => ({
@@ -61,6 +67,8 @@ beforeEach(() => {
   });
   mocks.override.mockImplementation(() => log.push('override'));
   mocks.render.mockImplementation(() => log.push('render'));
+  mocks.startDatabase.mockImplementation(() => log.push('database started'));
+  mocks.startHomeFeeds.mockImplementation(() => log.push('day feeds started'));
 });
 
 describe('main', () => {
@@ -68,14 +76,20 @@ describe('main', () => {
     const store = createAppStore();
     await main(root, store);
 
+    // The database worker and the day's feeds are started between the override and the render, not as
+    // steps of their own.
     expect(log.filter((step) => step !== 'persist')).toEqual([
       'analytics started',
       'analytics ready',
       'ads started',
       'preferences loaded',
       'override',
+      'database started',
+      'day feeds started',
       'render',
     ]);
+    expect(mocks.startDatabase).toHaveBeenCalledTimes(1);
+    expect(mocks.startHomeFeeds).toHaveBeenCalledWith(store);
     expect(mocks.initAnalytics).toHaveBeenCalledWith(analyticsOptions);
     expect(mocks.load).toHaveBeenCalledTimes(1);
     expect(mocks.override).toHaveBeenCalledTimes(1);
@@ -116,7 +130,7 @@ describe('main', () => {
       'analytics',
       () => mocks.initAnalytics.mockRejectedValue(new Error('analytics settings incomplete')),
       'analytics settings incomplete',
-      ['preferences loaded', 'override', 'render'],
+      ['preferences loaded', 'override', 'database started', 'day feeds started', 'render'],
     ],
     [
       'the preference store',
@@ -125,11 +139,58 @@ describe('main', () => {
           throw new Error('No key-value storage is available');
         }),
       'No key-value storage is available',
-      ['override', 'render'],
+      ['override', 'database started', 'day feeds started', 'render'],
     ],
   ])('ends with the error of %s before anything is shown', async (_, breakStep, message, notReached) => {
     breakStep();
     await expect(main(root, createAppStore())).rejects.toThrow(message);
     for (const step of notReached) expect(log).not.toContain(step);
+  });
+});
+
+describe('the test hook', () => {
+  it('is installed only when the browser tests ask for it, and fills the calorie form by names', async () => {
+    const { CalorieType, TimeCategory } = await import('./constant/enums');
+    const form = await import('./features/calorie/calorie_form_provider');
+    const { CalorieApplicationService } = await import('./features/calorie/calorie_application_service');
+    const { DateTime } = await import('./util/date_time');
+    const page = globalThis as { window?: Window };
+    page.window = {} as Window;
+    try {
+      await main(root, createAppStore());
+      expect(window.__pomelix).toBeUndefined();
+
+      window.__POMELIX_E2E__ = true;
+      const store = createAppStore();
+      await main(root, store);
+      const hook = window.__pomelix;
+      if (hook === undefined) throw new Error('the hook was not installed');
+      expect(hook.calorieService).toBeInstanceOf(CalorieApplicationService);
+      expect(hook.calorieService).toBe(hook.calorieService);
+
+      const createdAt = DateTime.local(2024, 3, 10, 23, 59, 10);
+      hook.fillCalorieForm({
+        calorie: '120',
+        memo: 'tea',
+        calorieType: 'meal',
+        category: 'snack',
+        createdAt,
+      });
+      expect([
+        store.get(form.formCalorieProvider),
+        store.get(form.formMemoProvider),
+        store.get(form.formCalorieTypeProvider),
+        store.get(form.formTimeCategoryProvider),
+        store.get(form.formDateProvider),
+        store.get(form.formCalorieControllerProvider).text,
+        store.get(form.formMemoControllerProvider).text,
+      ]).toEqual(['120', 'tea', CalorieType.meal, TimeCategory.snack, createdAt, '120', 'tea']);
+
+      hook.fillCalorieForm({ calorie: '80', memo: '', calorieType: 'activity', category: '', createdAt });
+      expect(store.get(form.formCalorieTypeProvider)).toBe(CalorieType.activity);
+      expect(store.get(form.formTimeCategoryProvider)).toBe(TimeCategory.none);
+    } finally {
+      delete page.window;
+    }
   });
 });

@@ -3,9 +3,24 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { analyticsOptions } from './analytics_options';
 import { MyApp } from './app';
+import { CalorieType, TimeCategory } from './constant/enums';
 import type { MyDatabase } from './database/database';
 import { databaseProvider } from './database/database_provider';
+import {
+  type CalorieApplicationService,
+  calorieServiceProvider,
+} from './features/calorie/calorie_application_service';
+import {
+  formCalorieControllerProvider,
+  formCalorieProvider,
+  formCalorieTypeProvider,
+  formDateProvider,
+  formMemoControllerProvider,
+  formMemoProvider,
+  formTimeCategoryProvider,
+} from './features/calorie/calorie_form_provider';
 import { overrideSharedPreferences } from './features/common/shared_pref_provider';
+import { startHomeScreenFeeds } from './features/home/home_screen_feeds';
 import { chooseLocale, preferredLanguages } from './l10n/locale';
 import { startAds } from './platform/advertising';
 import { initAnalytics, recordedScreenViews, type ScreenView } from './platform/analytics';
@@ -14,6 +29,16 @@ import { requestPersistentStorage, storagePersistenceProvider } from './platform
 import { registerPlugins } from './plugin_registration';
 import { appStore, Provider, type Store } from './state/jotai';
 import { DateTime } from './util/date_time';
+import { TextEditingValue } from './util/text_editing_controller';
+
+/** The calorie form as a user leaves it: the texts as typed, the type and timing by their stored names. */
+export interface CalorieFormInput {
+  readonly calorie: string;
+  readonly memo: string;
+  readonly calorieType: string;
+  readonly category: string;
+  readonly createdAt: DateTime;
+}
 
 declare global {
   interface Window {
@@ -24,13 +49,17 @@ declare global {
       readonly db: MyDatabase;
       readonly DateTime: typeof DateTime;
       readonly screenViews: () => readonly ScreenView[];
+      readonly calorieService: CalorieApplicationService;
+      /** Fills the calorie form, fields and their controllers, as typing into the form would. */
+      readonly fillCalorieForm: (input: CalorieFormInput) => void;
     };
   }
 }
 
 /**
  * Starts the app into `root`: analytics (awaited), advertising (not awaited), the preference store
- * installed as the store's single override, then the root component. Rejects, before anything is shown,
+ * installed as the store's single override, then the root component. The database worker and the
+ * selected day's feeds are started just before the root is rendered, without waiting for them. Rejects, before anything is shown,
  * when analytics or the preference store fail.
  */
 export async function main(root: HTMLElement, store: Store = appStore): Promise<void> {
@@ -40,6 +69,11 @@ export async function main(root: HTMLElement, store: Store = appStore): Promise<
   startAds().catch((error: unknown) => console.warn('advertising did not start:', error));
   const prefs = PreferenceStore.load();
   overrideSharedPreferences(store, prefs);
+  // Not start-up steps and not waited for: the worker loads and compiles SQLite while React renders,
+  // instead of only when the first screen sends its first statement, and the day's own statements
+  // are queued first.
+  store.get(databaseProvider).connection.start?.();
+  startHomeScreenFeeds(store);
   exposeTestHook(store);
   createRoot(root).render(
     <StrictMode>
@@ -60,7 +94,24 @@ function exposeTestHook(store: Store): void {
     },
     DateTime,
     screenViews: recordedScreenViews,
+    get calorieService() {
+      return store.get(calorieServiceProvider);
+    },
+    fillCalorieForm: (input) => fillCalorieForm(store, input),
   };
+}
+
+function fillCalorieForm(store: Store, input: CalorieFormInput): void {
+  store.set(formCalorieTypeProvider, CalorieType.byName(input.calorieType));
+  store.set(
+    formTimeCategoryProvider,
+    input.category === '' ? TimeCategory.none : TimeCategory.byName(input.category),
+  );
+  store.set(formDateProvider, input.createdAt);
+  store.set(formCalorieProvider, input.calorie);
+  store.set(formMemoProvider, input.memo);
+  store.set(formCalorieControllerProvider, TextEditingValue.collapsedAtEnd(input.calorie));
+  store.set(formMemoControllerProvider, TextEditingValue.collapsedAtEnd(input.memo));
 }
 
 const startupFailureTitles = { ja: 'Pomelixを起動できませんでした', en: 'Pomelix could not start' } as const;

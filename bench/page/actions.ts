@@ -1,5 +1,5 @@
-// The measured actions that the page performs itself: a write through the app's database object with
-// the wait until the home screen shows it, and the raw replay of the statements such a write causes.
+// The measured actions that the page performs itself: a write through the app's calorie service, as the
+// entry screen's Add makes it, with the wait until the home screen shows it, and the raw replay of the statements such a write causes.
 import type { RequestBody } from '../../src/database/protocol';
 import { type HomeExpectation, homeShows, markerOf, markerText, readHome } from './home_view';
 import { watchAll } from './probe_core';
@@ -128,7 +128,8 @@ function markerValue(text: string): number {
 }
 
 /**
- * Adds a meal to today at 23:59:`second` (so it is listed first) through `MyDatabase.addCalorie`, then
+ * Adds a meal to today at 23:59:`second` (so it is listed first) the way the entry screen's Add does:
+ * the form filled, then `CalorieApplicationService.addNewCalorie`. Then
  * waits until the list shows it and today's week-strip marker has taken its amount.
  * `today` describes the day as it stood before this write (count and newest entry included).
  */
@@ -139,7 +140,7 @@ export async function measureWrite(
   second: number,
   options: { readonly record: boolean; readonly timeoutMs: number },
 ): Promise<WriteSample> {
-  const { db, DateTime } = hook();
+  const { db, DateTime, calorieService, fillCalorieForm } = hook();
   const now = new Date();
   const markerBefore = readHome().markers[String(today.day)];
   if (markerBefore === undefined) throw new Error(`today's week-strip cell (${today.day}) is not visible`);
@@ -178,16 +179,18 @@ export async function measureWrite(
     options.timeoutMs,
   );
 
+  // The form is filled before the clock starts, as the user's typing is before the tap on Add.
+  fillCalorieForm({
+    calorie: String(calorie),
+    memo,
+    calorieType: 'meal',
+    category: 'snack',
+    createdAt: DateTime.local(now.getFullYear(), now.getMonth() + 1, now.getDate(), 23, 59, second),
+  });
   started = performance.now();
   let insertAnsweredAt = 0;
   try {
-    await db.addCalorie({
-      calorie,
-      calorieType: 'meal',
-      category: 'snack',
-      createdAt: DateTime.local(now.getFullYear(), now.getMonth() + 1, now.getDate(), 23, 59, second),
-      memo,
-    });
+    await calorieService.addNewCalorie();
     insertAnsweredAt = performance.now();
     const { row: r, marker: m, both: b } = await seen;
     // Answers still under way when the screen was done are recorded too.

@@ -117,6 +117,25 @@ describe('LazyConnection', () => {
     expect(lazy.status.current).toBe('ready');
   });
 
+  it('can be started ahead of the first statement, which then goes to the same connection', async () => {
+    const { sent, connection: inner } = channel();
+    let starts = 0;
+    const lazy = new LazyConnection(() => {
+      starts++;
+      return inner;
+    });
+    lazy.start();
+    lazy.start();
+    expect(starts).toBe(1);
+    expect(sent).toEqual([]);
+    inner.receive({ type: 'status', status: 'ready' });
+    expect(lazy.status.current).toBe('ready');
+    const answer = lazy.send(query);
+    expect(starts).toBe(1);
+    inner.receive({ id: sent[0].id, type: 'rows', rows: [{ one: 1 }] });
+    expect(await answer).toMatchObject({ rows: [{ one: 1 }] });
+  });
+
   it('remembers a start that threw', async () => {
     let starts = 0;
     const lazy: DatabaseConnection = new LazyConnection(() => {
@@ -130,5 +149,17 @@ describe('LazyConnection', () => {
     expect(errors[0]).toBe(errors[1]);
     expect(errors[0]).toBeInstanceOf(ReferenceError);
     expect(lazy.status.current).toEqual({ failed: 'Worker is not defined' });
+  });
+
+  it('does not throw from an early start that failed; the statements after it fail instead', async () => {
+    let starts = 0;
+    const lazy = new LazyConnection(() => {
+      starts++;
+      throw new ReferenceError('Worker is not defined');
+    });
+    expect(() => lazy.start()).not.toThrow();
+    expect(lazy.status.current).toEqual({ failed: 'Worker is not defined' });
+    await expect(lazy.send(query)).rejects.toBeInstanceOf(ReferenceError);
+    expect(starts).toBe(1);
   });
 });

@@ -57,6 +57,11 @@ export interface DatabaseConnection {
   readonly status: StatusSource;
   /** Sends one statement; rejects with a `DatabaseError` when the worker reports one. */
   send<B extends RequestBody>(body: B): Promise<ResultOf<B['type']>>;
+  /**
+   * Begins opening now rather than with the first statement, so the opening overlaps other work.
+   * Connections that are open from the start do not have it.
+   */
+  start?(): void;
 }
 
 interface Pending {
@@ -126,31 +131,35 @@ export function connectWorker(worker: WorkerPort): MessageConnection {
   return connection;
 }
 
-/** Starts the real connection with the first statement; until then nothing is opened. */
+/** Starts the real connection with the first statement, or earlier through `start`; until then nothing is opened. */
 export class LazyConnection implements DatabaseConnection {
   readonly status = new StatusHolder();
   private inner: DatabaseConnection | undefined;
   private failure: unknown;
   private hasFailed = false;
 
-  constructor(private readonly start: () => DatabaseConnection) {}
+  constructor(private readonly open: () => DatabaseConnection) {}
 
   get isStarted(): boolean {
     return this.inner !== undefined || this.hasFailed;
   }
 
-  send<B extends RequestBody>(body: B): Promise<ResultOf<B['type']>> {
-    if (!this.isStarted) {
-      try {
-        const inner = this.start();
-        this.inner = inner;
-        inner.status.subscribe((status) => this.status.set(status));
-      } catch (error) {
-        this.hasFailed = true;
-        this.failure = error;
-        this.status.set({ failed: error instanceof Error ? error.message : String(error) });
-      }
+  /** Starts the real connection once; a start that throws is remembered and fails every statement. */
+  start(): void {
+    if (this.isStarted) return;
+    try {
+      const inner = this.open();
+      this.inner = inner;
+      inner.status.subscribe((status) => this.status.set(status));
+    } catch (error) {
+      this.hasFailed = true;
+      this.failure = error;
+      this.status.set({ failed: error instanceof Error ? error.message : String(error) });
     }
+  }
+
+  send<B extends RequestBody>(body: B): Promise<ResultOf<B['type']>> {
+    this.start();
     if (this.inner) return this.inner.send(body);
     return Promise.reject(this.failure);
   }

@@ -6,14 +6,18 @@ import {
   BodiesCompanion,
   Body,
   type BodyData,
+  bodiesTable,
   Calorie,
   type CalorieData,
   CaloriesCompanion,
+  caloriesTable,
   createStatements,
   dateTimeToSeconds,
   InvalidDataError,
   MetabolicRate,
   MetabolicRatesCompanion,
+  metabolicRatesTable,
+  type TableDescription,
   Value,
 } from './tables';
 
@@ -122,7 +126,78 @@ describe('reading rows', () => {
     expect(read).toThrow(InvalidDataError);
     expect(read).toThrow(message);
   });
+
+  const goodRows: ReadonlyArray<
+    readonly [string, TableDescription, Record<string, unknown>, (row: never) => unknown]
+  > = [
+    ['Calorie', caloriesTable, calorieRow, Calorie.fromRow],
+    [
+      'Body',
+      bodiesTable,
+      { id: 1, created_at: 1_710_041_696, created_date: 20240310, body_weight: 64.5, fat_rate: 20.5 },
+      Body.fromRow,
+    ],
+    [
+      'MetabolicRate',
+      metabolicRatesTable,
+      { id: 2, date: 20240310, tdee: 2200, bmr: 1500 },
+      MetabolicRate.fromRow,
+    ],
+  ];
+  // Every column the table declares NOT NULL, left out of the row or stored as NULL.
+  const requiredColumns = goodRows.flatMap(([record, table, row, read]) =>
+    table.columns
+      .filter((c) => !c.nullable)
+      .flatMap((c) => [
+        { record, column: c.name, how: 'left out', row: withoutKey(row, c.name), read },
+        { record, column: c.name, how: 'NULL', row: { ...row, [c.name]: null }, read },
+      ]),
+  );
+
+  it.each(requiredColumns)(
+    'refuses a $record row with $column $how, naming it',
+    ({ record, column, row, read }) => {
+      expect(() => read(row as never)).toThrow(
+        new InvalidDataError(`${record}: column "${column}" is missing or null`),
+      );
+    },
+  );
+
+  it.each([
+    ['Calorie', 'calorie', () => Calorie.fromRow({ ...calorieRow, calorie: 1.5 }), '"1.5"'],
+    ['Calorie', 'memo', () => Calorie.fromRow({ ...calorieRow, memo: 7 }), '"7"'],
+    ['Calorie', 'is_favorite', () => Calorie.fromRow({ ...calorieRow, is_favorite: true }), '"true"'],
+    ['Calorie', 'id', () => Calorie.fromRow({ ...calorieRow, id: 2n ** 60n }), '"1152921504606846976"'],
+    [
+      'Body',
+      'body_weight',
+      () => Body.fromRow({ id: 1, created_at: 1, created_date: 19700101, body_weight: '64.5' }),
+      '"64.5"',
+    ],
+    [
+      'MetabolicRate',
+      'tdee',
+      () => MetabolicRate.fromRow({ id: 1, date: 20240310, tdee: Number.NaN, bmr: 1 }),
+      '"NaN"',
+    ],
+  ])('refuses a %s row whose %s holds the wrong kind, quoting the value', (record, column, read, shown) => {
+    expect(read).toThrow(new InvalidDataError(`${record}: column "${column}" holds ${shown}`));
+  });
+
+  it('reads integers that SQLite hands back as bigint', () => {
+    const calorie = Calorie.fromRow({ ...calorieRow, id: 3n, created_at: 1_710_041_696n, is_favorite: 0n });
+    expect([calorie.id, calorie.createdAt.millisecondsSinceEpoch, calorie.isFavorite]).toEqual([
+      3,
+      1_710_041_696_000,
+      false,
+    ]);
+  });
 });
+
+function withoutKey(row: Record<string, unknown>, key: string): Record<string, unknown> {
+  const { [key]: _left, ...rest } = row;
+  return rest;
+}
 
 describe('records', () => {
   it.each<[string, Partial<CalorieData>]>([

@@ -197,36 +197,54 @@ function encode(value: unknown, kind: ColumnKind): SqlParam {
   }
 }
 
-function readColumn(row: Readonly<Record<string, unknown>>, c: ColumnDescription, record: string): unknown {
-  const raw = row[c.name];
-  if (raw === undefined || raw === null) {
-    if (c.nullable) return null;
-    throw new InvalidDataError(`${record}: column "${c.name}" is missing or null`);
-  }
-  const stored = typeof raw === 'bigint' ? Number(raw) : raw;
-  const fail = () =>
-    new InvalidDataError(`${record}: column "${c.name}" holds ${JSON.stringify(String(raw))}`);
-  switch (c.kind) {
-    case 'text':
-      if (typeof stored !== 'string') throw fail();
-      return stored;
-    case 'real':
-      if (typeof stored !== 'number') throw fail();
-      return stored;
-    case 'int':
-    case 'bool':
-    case 'dateTime':
-      if (!Number.isSafeInteger(stored)) throw fail();
-      if (c.kind === 'bool') return stored !== 0;
-      if (c.kind === 'dateTime') return secondsToDateTime(stored as number);
-      return stored;
-  }
+// Record reading runs for every row of a whole-table list (tens of thousands on a large diary), so
+// each column is read by a plain function with the common case first and the error built only on
+// the way out. The messages name the record and the column exactly as the table declares it.
+
+function missingColumn(record: string, column: string): InvalidDataError {
+  return new InvalidDataError(`${record}: column "${column}" is missing or null`);
 }
 
-function readRow(table: TableDescription, row: Readonly<Record<string, unknown>>, record: string) {
-  const fields: Record<string, unknown> = {};
-  for (const c of table.columns) fields[c.field] = readColumn(row, c, record);
-  return fields;
+function badColumn(record: string, column: string, raw: unknown): InvalidDataError {
+  return new InvalidDataError(`${record}: column "${column}" holds ${JSON.stringify(String(raw))}`);
+}
+
+/** A required INTEGER column (a bigint from SQLite counts when it fits). */
+function intColumn(row: Readonly<Record<string, unknown>>, column: string, record: string): number {
+  const raw = row[column];
+  if (typeof raw === 'number' && Number.isSafeInteger(raw)) return raw;
+  if (raw === undefined || raw === null) throw missingColumn(record, column);
+  if (typeof raw === 'bigint') {
+    const value = Number(raw);
+    if (Number.isSafeInteger(value)) return value;
+  }
+  throw badColumn(record, column, raw);
+}
+
+function textColumn(row: Readonly<Record<string, unknown>>, column: string, record: string): string {
+  const raw = row[column];
+  if (typeof raw === 'string') return raw;
+  if (raw === undefined || raw === null) throw missingColumn(record, column);
+  throw badColumn(record, column, raw);
+}
+
+function realColumn(row: Readonly<Record<string, unknown>>, column: string, record: string): number {
+  const raw = row[column];
+  if (typeof raw === 'number') return raw;
+  if (raw === undefined || raw === null) throw missingColumn(record, column);
+  if (typeof raw === 'bigint') return Number(raw);
+  throw badColumn(record, column, raw);
+}
+
+/** A REAL column that may be NULL; an absent column reads as NULL too. */
+function nullableRealColumn(
+  row: Readonly<Record<string, unknown>>,
+  column: string,
+  record: string,
+): number | null {
+  const raw = row[column];
+  if (raw === undefined || raw === null) return null;
+  return realColumn(row, column, record);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -308,7 +326,18 @@ export class Calorie implements CalorieData {
 
   /** Reads a result row by column name. */
   static fromRow(row: Readonly<Record<string, unknown>>): Calorie {
-    return new Calorie(readRow(caloriesTable, row, 'Calorie') as unknown as CalorieData);
+    const r = 'Calorie';
+    // Column order, so the first bad column is the one reported.
+    return new Calorie({
+      id: intColumn(row, 'id', r),
+      createdAt: secondsToDateTime(intColumn(row, 'created_at', r)),
+      createdDate: intColumn(row, 'created_date', r),
+      calorieType: textColumn(row, 'calorie_type', r),
+      category: textColumn(row, 'category', r),
+      calorie: intColumn(row, 'calorie', r),
+      memo: textColumn(row, 'memo', r),
+      isFavorite: intColumn(row, 'is_favorite', r) !== 0,
+    });
   }
 
   private fields(): ReadonlyArray<readonly [string, unknown]> {
@@ -385,7 +414,14 @@ export class Body implements BodyData {
   }
 
   static fromRow(row: Readonly<Record<string, unknown>>): Body {
-    return new Body(readRow(bodiesTable, row, 'Body') as unknown as BodyData);
+    const r = 'Body';
+    return new Body({
+      id: intColumn(row, 'id', r),
+      createdAt: secondsToDateTime(intColumn(row, 'created_at', r)),
+      createdDate: intColumn(row, 'created_date', r),
+      bodyWeight: realColumn(row, 'body_weight', r),
+      fatRate: nullableRealColumn(row, 'fat_rate', r),
+    });
   }
 
   private fields(): ReadonlyArray<readonly [string, unknown]> {
@@ -450,9 +486,13 @@ export class MetabolicRate implements MetabolicRateData {
   }
 
   static fromRow(row: Readonly<Record<string, unknown>>): MetabolicRate {
-    return new MetabolicRate(
-      readRow(metabolicRatesTable, row, 'MetabolicRate') as unknown as MetabolicRateData,
-    );
+    const r = 'MetabolicRate';
+    return new MetabolicRate({
+      id: intColumn(row, 'id', r),
+      date: intColumn(row, 'date', r),
+      tdee: intColumn(row, 'tdee', r),
+      bmr: intColumn(row, 'bmr', r),
+    });
   }
 
   private fields(): ReadonlyArray<readonly [string, unknown]> {

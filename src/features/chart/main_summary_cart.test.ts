@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chartRange, spotBuilder } from './main_summary_cart';
+import { chartRange, sameCurve, spotBuilder } from './main_summary_cart';
 
 const curveOf = (values: readonly number[]) =>
   new Map(values.map((v, i) => [Number(((i * 5) / 60).toFixed(3)), v]));
@@ -32,5 +32,32 @@ describe('spotBuilder', () => {
       { x: 0.083, y: -8 },
       { x: 12.083, y: -708 },
     ]);
+  });
+});
+
+describe('sameCurve', () => {
+  const base = new Map([
+    [0, 0],
+    [0.083, -8],
+    [0.167, -16],
+  ]);
+  it.each([
+    { name: 'the same points in a new map', other: new Map(base), same: true },
+    {
+      name: 'one value moved',
+      other: new Map([...base].map(([x, y]) => [x, x === 0.083 ? -9 : y])),
+      same: false,
+    },
+    { name: 'one point more (five minutes later)', other: new Map([...base, [0.25, -25]]), same: false },
+    { name: 'one point fewer', other: new Map([...base].slice(0, 2)), same: false },
+    { name: 'the same points in another order', other: new Map([...base].reverse()), same: false },
+    {
+      name: 'another hour with the same value',
+      other: new Map([...base].map(([x, y]) => [x === 0.167 ? 0.166 : x, y])),
+      same: false,
+    },
+  ])('$name: $same', ({ other, same }) => {
+    expect(sameCurve(base, other)).toBe(same);
+    expect(sameCurve(other, base)).toBe(same);
   });
 });

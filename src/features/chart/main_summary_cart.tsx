@@ -1,13 +1,16 @@
 // The day chart of the summary panel: the balance over the day in five-minute steps against a
-// dashed zero line. One Chart.js instance per mount, updated in place when the curve changes.
+// dashed zero line. One Chart.js instance per mount, updated in place, and only when what it draws
+// changed: the minute clock re-renders the panel every minute, while the curve moves every five.
 import { Chart, LinearScale, LineController, LineElement, PointElement } from 'chart.js';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useAtomValue } from '../../state/jotai';
 import { Colors } from '../../util/color';
 import { calcBurnedCalorieAtThatTime, isToday } from '../../util/utils';
+import { singleDayCalorieProvider } from '../calorie/calorie_ref_provider';
 import { selectedDateProvider } from '../common/common_provider';
 import { useDayCalories, useDayTdee, usePanelNow } from '../home/day_values';
 import { isDayEndModeProvider } from '../home/home_provider';
+import { metabolicRateProvider } from '../metabolic_rate/metabolic_rate_provider';
 import { mainColorNotifierProvider } from '../setting/setting_provider';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale);
@@ -64,10 +67,21 @@ const zeroLine: ChartPoint[] = [
 
 const lineWidth = 3;
 const changeAnimation = { duration: 250, easing: 'easeInOutBounce' } as const;
+// A point keeps its hour from one curve to the next; only its value moves. Animating just `y` halves
+// the per-point work of an update and of every animation frame.
+const changeAnimations = { numbers: { type: 'number' as const, properties: ['y'] } };
+// The axes are never drawn; without tick labels Chart.js does not measure texts for them either.
+const hiddenAxis = { display: false, ticks: { display: false }, grid: { display: false } } as const;
 
-function samePoints(a: readonly ChartPoint[], b: readonly ChartPoint[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i].x !== b[i].x || a[i].y !== b[i].y) return false;
+/** Whether two curves have the same points in the same order. */
+export function sameCurve(a: ReadonlyMap<number, number>, b: ReadonlyMap<number, number>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  const other = b.entries();
+  for (const [x, y] of a) {
+    const [bx, by] = other.next().value as [number, number];
+    if (x !== bx || y !== by) return false;
+  }
   return true;
 }
 
@@ -79,11 +93,13 @@ function samePoints(a: readonly ChartPoint[], b: readonly ChartPoint[]): boolean
 export class MainSummaryChartState {
   readonly #canvas: HTMLCanvasElement;
   readonly #chart: Chart<'line', ChartPoint[]>;
+  #curve: ReadonlyMap<number, number>;
   #points: ChartPoint[];
   #lineColor: string;
 
   constructor(canvas: HTMLCanvasElement, input: LineChartInput) {
     this.#canvas = canvas;
+    this.#curve = input.curve;
     this.#points = spotBuilder(input.curve);
     this.#lineColor = MainSummaryChartState.lineColorOf(input);
     const range = chartRange(input.curve);
@@ -127,12 +143,13 @@ export class MainSummaryChartState {
         normalized: true,
         layout: { padding: 0 },
         scales: {
-          x: { type: 'linear', min: -1, max: 25, display: false },
-          y: { type: 'linear', min: range.min, max: range.max, display: false },
+          x: { type: 'linear', min: -1, max: 25, ...hiddenAxis },
+          y: { type: 'linear', min: range.min, max: range.max, ...hiddenAxis },
         },
       },
     });
     this.#chart.options.animation = changeAnimation;
+    this.#chart.options.animations = changeAnimations;
     this.#describe();
   }
 
@@ -140,11 +157,15 @@ export class MainSummaryChartState {
     return input.hide ? Colors.transparent.toCss() : input.color;
   }
 
-  /** Moves the chart to a new curve; an unchanged curve and colour leave it alone. */
-  update(input: LineChartInput): void {
-    const points = spotBuilder(input.curve);
+  /**
+   * Moves the chart to a new curve in the change animation; answers false, and leaves the chart
+   * alone, when the curve and the colour are the ones it shows.
+   */
+  update(input: LineChartInput): boolean {
     const lineColor = MainSummaryChartState.lineColorOf(input);
-    if (samePoints(points, this.#points) && lineColor === this.#lineColor) return;
+    if (sameCurve(input.curve, this.#curve) && lineColor === this.#lineColor) return false;
+    const points = spotBuilder(input.curve);
+    this.#curve = input.curve;
     this.#points = points;
     this.#lineColor = lineColor;
     const range = chartRange(input.curve);
@@ -158,6 +179,7 @@ export class MainSummaryChartState {
     }
     this.#chart.update();
     this.#describe();
+    return true;
   }
 
   dispose(): void {
@@ -174,35 +196,52 @@ export class MainSummaryChartState {
   }
 }
 
-function LineChart({ hide, curve }: { hide: boolean; curve: ReadonlyMap<number, number> }) {
+interface LineChartProps {
+  readonly hide: boolean;
+  /** Null until the first day's rows are in: the chart is then drawn once, with them. */
+  readonly curve: ReadonlyMap<number, number> | null;
+}
+
+// Memoised: the panel re-renders on every minute tick, the chart only when its curve (kept as the
+// same object while its points stay the same) or its flag changes.
+const LineChart = memo(function LineChart({ hide, curve }: LineChartProps) {
   const color = useAtomValue(mainColorNotifierProvider).toCss();
   const canvas = useRef<HTMLCanvasElement>(null);
   const state = useRef<MainSummaryChartState | null>(null);
-  const input: LineChartInput = { hide, curve, color };
-  const latest = useRef(input);
-  latest.current = input;
 
   useEffect(() => {
     const element = canvas.current;
-    if (element === null) return;
-    const created = new MainSummaryChartState(element, latest.current);
-    state.current = created;
-    return () => {
-      state.current = null;
-      created.dispose();
-    };
-  }, []);
+    if (element === null || curve === null) return;
+    const input: LineChartInput = { hide, curve, color };
+    if (state.current === null) state.current = new MainSummaryChartState(element, input);
+    else state.current.update(input);
+  }, [hide, curve, color]);
 
-  // After every render: the state compares and updates only when something it draws changed.
-  useEffect(() => {
-    state.current?.update(input);
-  });
+  useEffect(
+    () => () => {
+      state.current?.dispose();
+      state.current = null;
+    },
+    [],
+  );
 
   return (
     <div className="home-chart-area">
       <canvas ref={canvas} className="home-chart-canvas" />
     </div>
   );
+});
+
+/** `curve` itself when its points differ from the last one's, otherwise the last one. */
+function useSteadyCurve(curve: ReadonlyMap<number, number> | null): ReadonlyMap<number, number> | null {
+  const last = useRef(curve);
+  if (curve === null || last.current === null || !sameCurve(curve, last.current)) last.current = curve;
+  return last.current;
+}
+
+interface DayCurve {
+  readonly hide: boolean;
+  readonly curve: ReadonlyMap<number, number>;
 }
 
 export function MainSummaryChart() {
@@ -212,12 +251,23 @@ export function MainSummaryChart() {
   const isDayEnd = useAtomValue(isDayEndModeProvider);
   const tdee = useDayTdee();
   const entries = useDayCalories();
-  const today = isToday(selected, now);
-  const curve = calcBurnedCalorieAtThatTime(tdee, entries, isDayEnd, today);
-  const hide = entries.length === 0 && !today;
+  // While a day's rows are on their way the chart keeps what it shows, and then moves once: not to an
+  // empty day first and to the day itself a moment later. At start-up it is drawn once the rows are in.
+  const entriesFeed = useAtomValue(singleDayCalorieProvider);
+  const ratesFeed = useAtomValue(metabolicRateProvider);
+  const isLoading = entriesFeed.state === 'loading' || ratesFeed.state === 'loading';
+  const shown = useRef<DayCurve | null>(null);
+  if (!isLoading) {
+    const today = isToday(selected, now);
+    shown.current = {
+      curve: calcBurnedCalorieAtThatTime(tdee, entries, isDayEnd, today),
+      hide: entries.length === 0 && !today,
+    };
+  }
+  const curve = useSteadyCurve(shown.current?.curve ?? null);
   return (
     <div className="home-chart">
-      <LineChart hide={hide} curve={curve} />
+      <LineChart hide={shown.current?.hide ?? false} curve={curve} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // One entry of the day: the signed amount with its unit, then time, timing and note.
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { chevronForwardOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import { CalorieType, TimeCategory } from '../../constant/enums';
 import type { Calorie } from '../../database/tables';
 import { useLocale } from '../../l10n/app_localizations_provider';
@@ -34,7 +35,7 @@ export function detailLine(entry: Calorie, locale: Locale): string {
   return `${timeTo24hours(entry.createdAt)}${timingPiece(entry, locale)}${note}`;
 }
 
-export function CalorieListItem({ calorie }: { calorie: Calorie }) {
+function CalorieListItemRow({ calorie }: { calorie: Calorie }) {
   const locale = useLocale();
   const unit = useEnergyUnit();
   const service = useAtomValue(calorieServiceProvider);
@@ -53,3 +54,11 @@ export function CalorieListItem({ calorie }: { calorie: Calorie }) {
     </button>
   );
 }
+
+/**
+ * One row. Every delivery of the day's list brings new records, so rows are compared by value: after a
+ * write only the rows that changed render again.
+ */
+export const CalorieListItem = memo(CalorieListItemRow, (before, after) =>
+  before.calorie.equals(after.calorie),
+);

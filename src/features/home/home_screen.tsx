@@ -16,7 +16,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { addOutline, bodyOutline, menuOutline } from 'ionicons/icons';
-import { type CSSProperties, useEffect } from 'react';
+import { type CSSProperties, memo, useEffect } from 'react';
 import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
 import { useAtomValue, useSetAtom } from '../../state/jotai';
 import { initAppTrackintTransparency } from '../../util/ads_utils';
@@ -34,6 +34,11 @@ import { HomeScreenBody } from './home_screen_body';
 import { useNewUserSheetSchedule } from './new_user_sheet_schedule';
 
 const pageId = 'home-page';
+
+// The screen re-renders with every selected day (its title); the drawer and the banner take nothing
+// from it and stay as they are.
+const Drawer = memo(HomeDrawer);
+const Banner = memo(BottomBanner);
 
 // The onboarding sheet is not built yet: the schedule runs, and there is nothing to present.
 function presentNewUserSheet(): void {}
@@ -70,7 +75,7 @@ export function HomeScreen() {
 
   return (
     <>
-      <HomeDrawer contentId={pageId} />
+      <Drawer contentId={pageId} />
       <IonPage id={pageId} className="home-page">
         <IonHeader className="ion-no-border home-header">
           <IonToolbar className="home-toolbar">
@@ -108,7 +113,7 @@ export function HomeScreen() {
           </div>
         </IonContent>
         <IonFooter className="ion-no-border home-footer">
-          <BottomBanner />
+          <Banner />
         </IonFooter>
       </IonPage>
     </>

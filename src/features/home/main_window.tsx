@@ -21,13 +21,19 @@ function DayEndSwitch() {
   );
 }
 
-export function MainWindow() {
+/** The switch on today's card, an empty space on any other day's. */
+function DayEndSlot() {
   const selected = useAtomValue(selectedDateProvider);
   const now = usePanelNow();
+  return isToday(selected, now) ? <DayEndSwitch /> : <div className="home-day-end-space" />;
+}
+
+// The card itself watches nothing: each part re-renders with its own values only.
+export function MainWindow() {
   return (
     <div className="home-window">
       <div className="home-window-top">
-        {isToday(selected, now) ? <DayEndSwitch /> : <div className="home-day-end-space" />}
+        <DayEndSlot />
         <MainWindowSummary />
       </div>
       <MainSummaryChart />
