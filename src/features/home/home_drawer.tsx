@@ -32,6 +32,26 @@ interface DrawerEntry {
 //   { title: (l) => l.setting, icon: settingsOutline, path: '/setting' },
 const entries: readonly DrawerEntry[] = [{ title: (l) => l.history, icon: timeOutline, path: '/history' }];
 
+/**
+ * Closes the drawer before a page is pushed over it. A menu still running its opening animation refuses
+ * to close (on a slow phone the user can tap an entry that early), so then it is closed once it settles.
+ */
+async function closeDrawer(menu: HTMLIonMenuElement | null): Promise<void> {
+  if (menu === null || (await menu.close())) return;
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, 600);
+    menu.addEventListener(
+      'ionDidOpen',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+  });
+  if (!(await menu.close())) await menu.close(false);
+}
+
 function DrawerBody({ menu }: { menu: RefObject<HTMLIonMenuElement | null> }) {
   const l10n = useAppLocalizations();
   const color = useAtomValue(mainColorNotifierProvider).toCss();
@@ -40,8 +60,7 @@ function DrawerBody({ menu }: { menu: RefObject<HTMLIonMenuElement | null> }) {
 
   const open = (entry: DrawerEntry) => {
     entry.prepare?.(store);
-    const closed = menu.current?.close() ?? Promise.resolve(true);
-    runDetached(closed.then(() => router.push(entry.path, 'forward')));
+    runDetached(closeDrawer(menu.current).then(() => router.push(entry.path, 'forward')));
   };
 
   return (
