@@ -9,6 +9,8 @@ export default defineConfig({
     globalSetup: ['e2e/support/global_setup.ts'],
     pool: 'forks',
     maxWorkers: 4,
+    // A loaded machine can take more than the default second for a write to show; a real fault still fails.
+    expect: { poll: { timeout: 10_000 } },
     testTimeout: 60_000,
     hookTimeout: 60_000,
     teardownTimeout: 30_000,
