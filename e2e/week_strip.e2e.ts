@@ -77,12 +77,9 @@ function shownCells(page: Page): Promise<ShownCell[]> {
   );
 }
 
-/**
- * Waits until the strip rests on the week of these seven days. The page comes to rest within a pixel a
- * little later the farther it moves: a return over several weeks needs more than the default second.
- */
-async function expectWeek(page: Page, days: readonly number[], timeout = 1000): Promise<ShownCell[]> {
-  await expect.poll(async () => (await shownCells(page)).map((cell) => cell.day), { timeout }).toEqual(days);
+/** Waits until the strip rests on the week of these seven days. */
+async function expectWeek(page: Page, days: readonly number[]): Promise<ShownCell[]> {
+  await expect.poll(async () => (await shownCells(page)).map((cell) => cell.day)).toEqual(days);
   return shownCells(page);
 }
 
@@ -349,7 +346,7 @@ describe.each(places)('week strip ($language, $timezoneId)', (place) => {
     // A new row brings the selected week back from ten weeks away in one short animated run; the weeks
     // after it follow at once, not the week the strip came from.
     await addCalorie(page, { at: '2024-01-03T09:00', calorieType: 'meal', calorie: 400 });
-    expect((await expectWeek(page, weekBack(10), 3000)).map((cell) => cell.builder)).toContain('selected');
+    expect((await expectWeek(page, weekBack(10))).map((cell) => cell.builder)).toContain('selected');
     for (const back of [9, 8, 7]) {
       await swipe(page, 330, 60);
       await expectWeek(page, weekBack(back));
@@ -357,7 +354,7 @@ describe.each(places)('week strip ($language, $timezoneId)', (place) => {
 
     // "Today" the other way, and the weeks before it follow at once.
     await home.todayButton.click();
-    expect((await expectWeek(page, weekBack(0), 3000)).at(-1)?.builder).toBe('selected');
+    expect((await expectWeek(page, weekBack(0))).at(-1)?.builder).toBe('selected');
     for (const back of [1, 2, 3]) {
       await swipe(page, 60, 330);
       await expectWeek(page, weekBack(back));
