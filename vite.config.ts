@@ -14,6 +14,9 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // One stylesheet, loaded with the page: the screens loaded later then bring only code, and showing
+    // one never waits for (or restyles the page with) a stylesheet of its own. All of it is ~8 KiB gzip.
+    cssCodeSplit: false,
     rollupOptions: {
       treeshake: { moduleSideEffects: (id) => !ionicComponent.test(id) },
     },

@@ -81,37 +81,45 @@ const whenIdle: (run: () => void) => void =
     ? (run) => requestIdleCallback(run, { timeout: 3000 })
     : (run) => setTimeout(run, 500);
 
-// Preloading waits for this long without a touch, so that it never runs into what the user is doing
-// (a drawer opening, a page sliding in) and never into the first screen's rows, which arrive right
-// after the database opens.
+// Preloading waits for this long without a touch and for no page or drawer to be moving, so that it
+// never runs into what the user is doing, nor into the first screen's rows, which arrive right after
+// the database opens.
 const preloadQuietMs = 1000;
+const preloadRetryMs = 250;
+
+function isAnimating(): boolean {
+  return document.getAnimations().some((animation) => animation.playState === 'running');
+}
 
 /**
- * Fetches the other screens' code once the database is open and the page has been left alone for a
- * moment, so that the first visit of a screen does not wait for it. The start itself never waits for
- * it. A component of its own, so that the status it watches re-renders nothing else.
+ * Fetches the other screens' code, one screen at a time, once the database is open and the page has
+ * been left alone for a moment, so that the first visit of a screen does not wait for it. The start
+ * itself never waits for it. A component of its own, so that the status it watches re-renders nothing
+ * else.
  */
 function ScreenPreloader() {
   const isReady = useAtomValue(databaseStatusProvider) === 'ready';
   const started = useRef(false);
   useEffect(() => {
     if (!isReady || started.current) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const begin = () => {
-      started.current = true;
-      window.removeEventListener('pointerdown', wait, true);
-      whenIdle(() => runDetached(preloadScreens()));
+    started.current = true;
+    let lastInput = performance.now();
+    const onInput = () => {
+      lastInput = performance.now();
     };
-    const wait = () => {
-      clearTimeout(timer);
-      timer = setTimeout(begin, preloadQuietMs);
+    window.addEventListener('pointerdown', onInput, true);
+    const whenQuiet = (run: () => void) => {
+      const attempt = () =>
+        whenIdle(() => {
+          if (performance.now() - lastInput < preloadQuietMs || isAnimating())
+            setTimeout(attempt, preloadRetryMs);
+          else run();
+        });
+      attempt();
     };
-    window.addEventListener('pointerdown', wait, true);
-    wait();
-    return () => {
-      clearTimeout(timer);
-      window.removeEventListener('pointerdown', wait, true);
-    };
+    runDetached(
+      preloadScreens(whenQuiet).finally(() => window.removeEventListener('pointerdown', onInput, true)),
+    );
   }, [isReady]);
   return null;
 }

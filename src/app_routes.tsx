@@ -42,7 +42,13 @@ export const pageRoutes: readonly PageRoute<ReactNode>[] = [
   { path: '/history', element: screens.history.element },
 ];
 
-/** Loads the code of every page but home; failures are left to the visit that needs the page. */
-export function preloadScreens(): Promise<void> {
-  return Promise.allSettled(Object.values(screens).map((screen) => screen.preload())).then(() => undefined);
+/**
+ * Loads the code of every page but home, one page at a time, each when `whenIdle` lets it (so that no
+ * long task comes of it); failures are left to the visit that needs the page.
+ */
+export async function preloadScreens(whenIdle: (run: () => void) => void): Promise<void> {
+  for (const screen of Object.values(screens)) {
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    await screen.preload().catch(() => undefined);
+  }
 }
