@@ -1,11 +1,11 @@
 // npm run test:e2e: builds the app and runs the browser tests only. Extra arguments go to vitest
 // (e.g. `npm run test:e2e -- e2e/boot.e2e.ts`).
 import { ensureChromium } from './chromium.mjs';
-import { buildApp, runVitest } from './vitest_runs.mjs';
+import { buildForBrowserTests, runVitest } from './vitest_runs.mjs';
 
 const chromium = ensureChromium();
 let counts = { passed: 0, failed: 1 };
-if (buildApp()) {
+if (buildForBrowserTests()) {
   counts = runVitest('e2e', ['--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
     CHROMIUM_PATH: chromium,
   });

@@ -1,7 +1,7 @@
 // npm test: every suite. Unit tests under two time zones, then the browser tests against the built app.
 // Ends with one line "N passed, N failed" over all suites; exits non-zero on any failure.
 import { ensureChromium } from './chromium.mjs';
-import { buildApp, runVitest } from './vitest_runs.mjs';
+import { buildForBrowserTests, runVitest } from './vitest_runs.mjs';
 
 const totals = { passed: 0, failed: 0 };
 const add = ({ passed, failed }) => {
@@ -20,7 +20,7 @@ try {
 if (chromium !== null) {
   add(runVitest('unit-asia-tokyo', [], { TZ: 'Asia/Tokyo' }));
   add(runVitest('unit-america-new-york', [], { TZ: 'America/New_York' }));
-  if (buildApp()) {
+  if (buildForBrowserTests()) {
     add(runVitest('e2e', ['--config', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium }));
   } else {
     totals.failed += 1;

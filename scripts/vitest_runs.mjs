@@ -68,7 +68,26 @@ export function runStep(label, command, args, env = {}) {
   return ok;
 }
 
+const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+
 export function buildApp() {
-  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   return runStep('build', process.execPath, [vite, 'build', '--bypass-lock']);
+}
+
+/** The advertising build the browser tests point at their stand-in ad network (e2e/support/ad_build.json). */
+export const adBuild = JSON.parse(readFileSync(path.join(root, 'e2e', 'support', 'ad_build.json'), 'utf8'));
+
+/** The same app built a second time, into its own folder, with the advertising settings set. */
+export function buildAdsApp() {
+  return runStep(
+    'build with advertising',
+    process.execPath,
+    [vite, 'build', '--bypass-lock', '--outDir', adBuild.outDir, '--emptyOutDir'],
+    adBuild.env,
+  );
+}
+
+/** Both builds the browser tests serve. */
+export function buildForBrowserTests() {
+  return buildApp() && buildAdsApp();
 }

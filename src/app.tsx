@@ -12,9 +12,11 @@ import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { pageRoutes, preloadScreens } from './app_routes';
 import { databaseStatusProvider } from './database/database_provider';
+import { mainColorNotifierProvider } from './features/setting/setting_provider';
 import { AppLocalizationsProvider, useAppLocalizations } from './l10n/app_localizations_provider';
 import { chooseLocale, type Locale, preferredLanguages } from './l10n/locale';
 import { logScreenView } from './platform/analytics';
+import { setStatusBarColor } from './platform/status_bar';
 import { type PageRoute, screenViewFor } from './screen_views';
 import { useAtomValue } from './state/jotai';
 import { runDetached } from './util/run_detached';
@@ -124,6 +126,13 @@ function ScreenPreloader() {
   return null;
 }
 
+/** The installed app's status bar in the theme colour, from the first frame and after every change. */
+function StatusBarColor() {
+  const color = useAtomValue(mainColorNotifierProvider);
+  useEffect(() => setStatusBarColor(color), [color]);
+  return null;
+}
+
 export function MyApp() {
   const locale = useChosenLocale();
   useEffect(() => {
@@ -132,6 +141,7 @@ export function MyApp() {
   }, [locale]);
   return (
     <AppLocalizationsProvider locale={locale}>
+      <StatusBarColor />
       <ScreenPreloader />
       <DatabaseGate>
         <IonApp>

@@ -21,6 +21,7 @@ import {
 } from './features/calorie/calorie_form_provider';
 import { overrideSharedPreferences } from './features/common/shared_pref_provider';
 import { startHomeScreenFeeds } from './features/home/home_screen_feeds';
+import { mainColorNotifierProvider } from './features/setting/setting_provider';
 import { chooseLocale, preferredLanguages } from './l10n/locale';
 import { startAds } from './platform/advertising';
 import { initAnalytics, recordedScreenViews, type ScreenView } from './platform/analytics';
@@ -28,6 +29,8 @@ import { PreferenceStore } from './platform/preferences';
 import { requestPersistentStorage, storagePersistenceProvider } from './platform/storage_persistence';
 import { registerPlugins } from './plugin_registration';
 import { appStore, Provider, type Store } from './state/jotai';
+import { readNotifier } from './state/notifier';
+import { Color } from './util/color';
 import { DateTime } from './util/date_time';
 import { TextEditingValue } from './util/text_editing_controller';
 
@@ -52,6 +55,8 @@ declare global {
       readonly calorieService: CalorieApplicationService;
       /** Fills the calorie form, fields and their controllers, as typing into the form would. */
       readonly fillCalorieForm: (input: CalorieFormInput) => void;
+      /** Changes the main theme colour (0xAARRGGBB) the way the colour setting screen does. */
+      readonly changeMainColor: (argb: number) => Promise<void>;
     };
   }
 }
@@ -98,6 +103,7 @@ function exposeTestHook(store: Store): void {
       return store.get(calorieServiceProvider);
     },
     fillCalorieForm: (input) => fillCalorieForm(store, input),
+    changeMainColor: (argb) => readNotifier(store, mainColorNotifierProvider).change(new Color(argb)),
   };
 }
 

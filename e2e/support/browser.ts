@@ -22,9 +22,22 @@ export interface PhoneOptions {
   readonly colorScheme?: 'light' | 'dark';
   /** Adds `window.__POMELIX_E2E__ = true` before the app loads (default true). */
   readonly testHook?: boolean;
+  /** Which build to open (default the plain one, `baseUrl()`). */
+  readonly baseURL?: string;
 }
 
 export const baseUrl = (): string => inject('baseUrl');
+
+/** The build with advertising settings that point at the tests' stand-in ad network. */
+export function adsBaseUrl(): string {
+  const url = inject('adsBaseUrl');
+  if (url === '') {
+    throw new Error(
+      'the advertising build is missing: run `node scripts/build_ads.mjs` (npm run test:e2e does)',
+    );
+  }
+  return url;
+}
 
 function contextOptions(options: PhoneOptions): BrowserContextOptions {
   return {
@@ -36,7 +49,7 @@ function contextOptions(options: PhoneOptions): BrowserContextOptions {
     locale: options.locale ?? 'ja-JP',
     timezoneId: options.timezoneId ?? 'Asia/Tokyo',
     colorScheme: options.colorScheme ?? 'light',
-    baseURL: baseUrl(),
+    baseURL: options.baseURL ?? baseUrl(),
   };
 }
 

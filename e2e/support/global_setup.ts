@@ -1,15 +1,18 @@
-// Serves the built app (dist/) once for the whole browser run and tells the tests where it is and
-// which Chromium to drive.
+// Serves the built app (dist/) once for the whole browser run, and beside it the build with advertising
+// settings (dist-ads/, when built), and tells the tests where they are and which Chromium to drive.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { type PreviewServer, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import adBuild from './ad_build.json';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The advertising build's address; empty when it was not built. */
+    adsBaseUrl: string;
     chromiumPath: string;
   }
 }
@@ -41,7 +44,20 @@ function freePort(): Promise<number> {
   });
 }
 
-let server: PreviewServer | undefined;
+const servers: PreviewServer[] = [];
+
+/** Serves `outDir` on a free port; answers its address. */
+async function serve(root: string, outDir: string): Promise<string> {
+  const port = await freePort();
+  const server = await preview({
+    root,
+    build: { outDir },
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+  });
+  servers.push(server);
+  return `http://127.0.0.1:${port}/`;
+}
 
 export async function setup(project: TestProject): Promise<void> {
   const root = path.resolve(import.meta.dirname, '..', '..');
@@ -52,17 +68,14 @@ export async function setup(project: TestProject): Promise<void> {
       `${outDir} has no build: run \`npx vite build\` first (npm test and npm run test:e2e do)`,
     );
   }
-  const port = await freePort();
-  server = await preview({
-    root,
-    build: { outDir },
-    logLevel: 'warn',
-    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-  });
-  project.provide('baseUrl', `http://127.0.0.1:${port}/`);
+  project.provide('baseUrl', await serve(root, outDir));
+  // POMELIX_ADS_DIST does the same for the advertising build; the tests that need it fail without it.
+  const adsOutDir = path.resolve(root, process.env.POMELIX_ADS_DIST ?? adBuild.outDir);
+  const hasAdsBuild = existsSync(path.join(adsOutDir, 'index.html'));
+  project.provide('adsBaseUrl', hasAdsBuild ? await serve(root, adsOutDir) : '');
   project.provide('chromiumPath', findChromium());
 }
 
 export async function teardown(): Promise<void> {
-  await server?.close();
+  await Promise.all(servers.map((server) => server.close()));
 }

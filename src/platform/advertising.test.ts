@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type AdSettings, getAnchoredBannerSize, isAdvertisingConfigured, startAds } from './advertising';
+import {
+  type AdSettings,
+  adScriptSrc,
+  getAnchoredBannerSize,
+  isAdvertisingConfigured,
+  startAds,
+} from './advertising';
 
 const configured: AdSettings = {
   client: 'ca-pub-1',
@@ -39,5 +45,17 @@ describe('anchored banner size', () => {
 
   it.each([0, -5, Number.NaN, 10])('cannot be given for width %d', async (width) => {
     expect(await getAnchoredBannerSize(width, configured, 844)).toBeNull();
+  });
+});
+
+describe('ad script address', () => {
+  it.each([
+    ['https://ads.example/a.js', 'ca-pub-1', 'https://ads.example/a.js?client=ca-pub-1'],
+    // A query of its own is kept, not broken by a second "?".
+    ['https://ads.example/a.js?v=2', 'ca-pub-1', 'https://ads.example/a.js?v=2&client=ca-pub-1'],
+    ['https://ads.example/a.js?client=old', 'ca-pub-1', 'https://ads.example/a.js?client=ca-pub-1'],
+    ['https://ads.example/a.js', 'ca pub&x=1', 'https://ads.example/a.js?client=ca+pub%26x%3D1'],
+  ])('%s with client %s is %s', (scriptUrl, client, src) => {
+    expect(adScriptSrc({ ...configured, scriptUrl, client })).toBe(src);
   });
 });

@@ -46,18 +46,28 @@ export function isAdvertisingConfigured(settings: AdSettings = adSettingsFromBui
 
 let scriptLoad: Promise<void> | null = null;
 
+/** The script address with the publisher id added to whatever query it already has. */
+export function adScriptSrc(settings: AdSettings): string {
+  const url = new URL(settings.scriptUrl, globalThis.location?.href);
+  url.searchParams.set('client', settings.client);
+  return url.href;
+}
+
 function loadScript(settings: AdSettings): Promise<void> {
   if (scriptLoad !== null) return scriptLoad;
   scriptLoad = new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
     script.async = true;
     script.crossOrigin = 'anonymous';
-    script.src = `${settings.scriptUrl}?client=${encodeURIComponent(settings.client)}`;
+    script.src = adScriptSrc(settings);
     script.onload = () => resolve();
-    script.onerror = () => reject(new Error(`ad script failed to load: ${settings.scriptUrl}`));
+    script.onerror = () => {
+      script.remove();
+      reject(new Error(`ad script failed to load: ${settings.scriptUrl}`));
+    };
     document.head.append(script);
   });
-  // A failed load may be retried by the next start.
+  // The next banner (a screen opened later) may ask again; the banner that saw the failure does not.
   scriptLoad.catch(() => {
     scriptLoad = null;
   });

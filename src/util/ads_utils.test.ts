@@ -23,23 +23,36 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Runs the step and requires it to finish on microtasks alone, after one status read and no request. */
+async function expectDoneAfterOneRead(): Promise<void> {
+  let finished = false;
+  const step = initAppTrackintTransparency().then(() => {
+    finished = true;
+  });
+  await vi.advanceTimersByTimeAsync(0);
+  expect(finished).toBe(true);
+  await step;
+  expect(consent.status).toHaveBeenCalledTimes(1);
+  expect(consent.request).not.toHaveBeenCalled();
+}
+
 describe('initAppTrackintTransparency', () => {
   it.each<TrackingStatus>(['notSupported', 'authorized', 'denied', 'restricted'])(
     'with the status %s it finishes after the one read and asks nothing',
     async (status) => {
       consent.status.mockResolvedValue(status);
-      let finished = false;
-      const step = initAppTrackintTransparency().then(() => {
-        finished = true;
-      });
-      // No timer is involved: microtasks alone finish it.
-      await vi.advanceTimersByTimeAsync(0);
-      expect(finished).toBe(true);
-      await step;
-      expect(consent.status).toHaveBeenCalledTimes(1);
-      expect(consent.request).not.toHaveBeenCalled();
+      await expectDoneAfterOneRead();
     },
   );
+
+  it('finishes after the one read with the web consent layer itself', async () => {
+    const web = await vi.importActual<typeof import('../platform/tracking_consent')>(
+      '../platform/tracking_consent',
+    );
+    consent.status.mockImplementation(web.trackingAuthorizationStatus);
+    consent.request.mockImplementation(web.requestTrackingAuthorization);
+    await expectDoneAfterOneRead();
+  });
 
   it('asks the consent service once more, only after the pause, when the status is undetermined', async () => {
     consent.status.mockResolvedValue('notDetermined');
