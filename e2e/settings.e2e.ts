@@ -313,6 +313,7 @@ describe.each(places)('settings ($language)', (place) => {
     expect(await color(setting.icons)).toEqual(Array(5).fill(rgbOf(teal400)));
     expect(new URL(page.url()).pathname).toBe('/setting/color');
 
+    await screenshot(page, `setting_color_teal_${place.language}`);
     await colors.row('#26A69A').click();
     expect(await colors.pressed()).toEqual(['#26A69A']);
     expect(await colors.checkColors()).toEqual(checks);
@@ -361,6 +362,15 @@ describe.each(places)('settings ($language)', (place) => {
     await setting.metabolicRow.click();
     await arriveAt(page, '/setting/metabolic');
     expect(await form.tdee.inputValue()).toBe('123');
+
+    // A number past what can be stored exactly: Save does not act, rather than close as if it had saved.
+    await form.bmr.click();
+    await page.keyboard.type('99999999999999999999');
+    const canSave = () => form.saveButton.evaluate((button) => !(button as HTMLIonButtonElement).disabled);
+    await expect.poll(canSave).toBe(false);
+    await form.bmr.click();
+    await page.keyboard.type('1500');
+    await expect.poll(canSave).toBe(true);
 
     await form.tdee.click();
     await page.keyboard.press('Backspace');
