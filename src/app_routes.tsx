@@ -30,6 +30,7 @@ const screens = {
   history: lazyScreen(() =>
     import('./features/history/presentation/history_screen').then((m) => m.HistoryScreen),
   ),
+  chart: lazyScreen(() => import('./features/chart/chart_screen').then((m) => m.ChartScreen)),
 } as const;
 
 export const pageRoutes: readonly PageRoute<ReactNode>[] = [
@@ -40,6 +41,7 @@ export const pageRoutes: readonly PageRoute<ReactNode>[] = [
   { path: '/body/new', element: screens.newBody.element },
   { path: '/body/:id', element: screens.singleBody.element },
   { path: '/history', element: screens.history.element },
+  { path: '/chart', element: screens.chart.element },
 ];
 
 /**
