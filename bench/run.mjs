@@ -255,10 +255,11 @@ async function measureChartOpens(page) {
       timeoutMs,
     });
     await entry.tap();
-    samples.push(await bench(() => window.__pomelixBench.chartOpenResult()));
+    samples.push({ first: n === 0, ...(await bench(() => window.__pomelixBench.chartOpenResult())) });
     await bench(() => window.__pomelixBench.settle(300));
-    await page.locator('.chart-screen .common-page-top-bar-back').tap();
-    await page.locator('.chart-screen').waitFor({ state: 'detached' });
+    await page.locator('.chart-screen:not(.ion-page-hidden) .common-page-top-bar-back').tap();
+    // The router keeps the closed page, hidden, and shows it again on the next visit.
+    await page.locator('.chart-screen:not(.ion-page-hidden)').waitFor({ state: 'detached' });
     await bench(() => window.__pomelixBench.settle(300));
   }
   return samples;
@@ -267,13 +268,21 @@ async function measureChartOpens(page) {
 function chartOpenReport(runs) {
   const samples = runs.flatMap((run) => run.chartOpens ?? []);
   if (samples.length === 0) return [];
-  const bars = stats(samples.map((s) => s.barsShownMs));
-  const screen = stats(samples.map((s) => s.screenShownMs));
+  const line = (label, group) => {
+    const bars = stats(group.map((s) => s.barsShownMs));
+    const screen = stats(group.map((s) => s.screenShownMs));
+    return (
+      `  ${label}, ${bars.n} taps: median ${ms(bars.median)} (${ms(bars.min)}–${ms(bars.max)}, ` +
+      `IQR ${ms(bars.p25)}–${ms(bars.p75)}); page shown at ${ms(screen.median)} (median)`
+    );
+  };
+  const first = samples.filter((s) => s.first);
+  const again = samples.filter((s) => !s.first);
   return [
-    `Open the chart screen (tap on the drawer's entry → 28 bars and both totals drawn), ${bars.n} taps: ` +
-      `median ${ms(bars.median)} (${ms(bars.min)}–${ms(bars.max)}, IQR ${ms(bars.p25)}–${ms(bars.p75)}); ` +
-      `screen in the document at ${ms(screen.median)} (median).`,
-    `  long animation frames: ${frameSummary(samples)}`,
+    "Open the chart screen: tap on the drawer's entry → the 28 bars with the diary's balances and both totals drawn",
+    line('first visit of the browser process (the chart is built)', first),
+    ...(again.length > 0 ? [line('later visits (the router shows its kept page again)', again)] : []),
+    `  long animation frames, first visits: ${frameSummary(first)}`,
   ];
 }
 
