@@ -209,12 +209,81 @@ async function appRun(appUrl, days, runIndex, { measure }) {
     const expectedRemoved = writesPerRun + 1 + replayed;
     if (removed !== expectedRemoved)
       throw new Error(`removed ${removed} benchmark rows, expected ${expectedRemoved}`);
+    result.chartOpens = await measureChartOpens(page);
     return result;
   } finally {
     // Rows of a run that failed half-way must not spoil the next one's expectations.
     if (measure) await bench(() => window.__pomelixBench.removeBenchRows()).catch(() => undefined);
     await context.close();
   }
+}
+
+// ------------------------------------------------------------------------------------------------
+// Opening the chart screen from the drawer
+
+const chartOpensPerRun = 3;
+const chartDays = 28;
+
+/** What the bar chart must show: each of the 28 days before today, and the two totals. */
+async function chartExpectation(page) {
+  await page.addScriptTag({ content: pageScript('seed') });
+  const days = await page.evaluate((back) => window.__pomelixBenchSeed.summarizeDays(back), chartDays);
+  // days[k] is k days before today; bar i is the day chartDays − i days back.
+  const balances = Array.from({ length: chartDays }, (_, i) => {
+    const day = days[chartDays - i];
+    return day.count > 0 ? day.daySum - day.tdee : 0;
+  });
+  const sum = (values) => values.reduce((total, v) => total + Math.trunc(v), 0);
+  return { balances, totals: [`${sum(balances.slice(-7))}kcal`, `${sum(balances)}kcal`] };
+}
+
+/**
+ * From the home screen: opens the drawer, taps "グラフ" and times it until the bars and both totals are
+ * drawn, then goes back; `chartOpensPerRun` times. Leaves the home screen showing.
+ */
+async function measureChartOpens(page) {
+  const bench = (fn, arg) => page.evaluate(fn, arg);
+  const expect = await chartExpectation(page);
+  const samples = [];
+  for (let n = 0; n < chartOpensPerRun; n++) {
+    await page.locator('.home-page:not(.ion-page-hidden) .home-menu-button').tap();
+    const entry = page.locator('.drawer-entry', { hasText: 'グラフ' });
+    await entry.waitFor();
+    await bench(() => window.__pomelixBench.settle(300));
+    await bench(({ expect, timeoutMs }) => window.__pomelixBench.armChartOpen(expect, timeoutMs), {
+      expect,
+      timeoutMs,
+    });
+    await entry.tap();
+    samples.push({ first: n === 0, ...(await bench(() => window.__pomelixBench.chartOpenResult())) });
+    await bench(() => window.__pomelixBench.settle(300));
+    await page.locator('.chart-screen:not(.ion-page-hidden) .common-page-top-bar-back').tap();
+    // The router keeps the closed page, hidden, and shows it again on the next visit.
+    await page.locator('.chart-screen:not(.ion-page-hidden)').waitFor({ state: 'detached' });
+    await bench(() => window.__pomelixBench.settle(300));
+  }
+  return samples;
+}
+
+function chartOpenReport(runs) {
+  const samples = runs.flatMap((run) => run.chartOpens ?? []);
+  if (samples.length === 0) return [];
+  const line = (label, group) => {
+    const bars = stats(group.map((s) => s.barsShownMs));
+    const screen = stats(group.map((s) => s.screenShownMs));
+    return (
+      `  ${label}, ${bars.n} taps: median ${ms(bars.median)} (${ms(bars.min)}–${ms(bars.max)}, ` +
+      `IQR ${ms(bars.p25)}–${ms(bars.p75)}); page shown at ${ms(screen.median)} (median)`
+    );
+  };
+  const first = samples.filter((s) => s.first);
+  const again = samples.filter((s) => !s.first);
+  return [
+    "Open the chart screen: tap on the drawer's entry → the 28 bars with the diary's balances and both totals drawn",
+    line('first visit of the browser process (the chart is built)', first),
+    ...(again.length > 0 ? [line('later visits (the router shows its kept page again)', again)] : []),
+    `  long animation frames, first visits: ${frameSummary(first)}`,
+  ];
 }
 
 // ------------------------------------------------------------------------------------------------
@@ -568,6 +637,7 @@ async function main() {
       `Build, gzip: app JS ${kib(appSizes.js)} + CSS ${kib(appSizes.css)}, database worker JS ${kib(appSizes.workerJs)} + ` +
         `wasm ${kib(appSizes.wasm)}; blank page JS ${kib(blankSizes.js)} + CSS ${kib(blankSizes.css)}.`,
     );
+    out.push(...chartOpenReport(samples.app));
     console.log(out.join('\n'));
   } finally {
     await app.server.close();

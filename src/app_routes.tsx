@@ -30,6 +30,7 @@ const screens = {
   history: lazyScreen(() =>
     import('./features/history/presentation/history_screen').then((m) => m.HistoryScreen),
   ),
+  chart: lazyScreen(() => import('./features/chart/chart_screen').then((m) => m.ChartScreen)),
   setting: lazyScreen(() => import('./features/setting/setting_screen').then((m) => m.SettingScreen)),
   metabolicSetting: lazyScreen(() =>
     import('./features/setting/screen/metabolic_screen').then((m) => m.MetabolicScreen),
@@ -50,6 +51,7 @@ export const pageRoutes: readonly PageRoute<ReactNode>[] = [
   { path: '/body/new', element: screens.newBody.element },
   { path: '/body/:id', element: screens.singleBody.element },
   { path: '/history', element: screens.history.element },
+  { path: '/chart', element: screens.chart.element },
   { path: '/setting', element: screens.setting.element },
   { path: '/setting/metabolic', element: screens.metabolicSetting.element },
   { path: '/setting/measure-type', element: screens.measureTypeSetting.element },

@@ -40,6 +40,7 @@ const coldStart = config === undefined ? undefined : coldStartWatch(config);
 coldStart?.catch(() => undefined);
 
 export { measureWrite, removeBenchRows, replay, startFrames } from './actions';
+export { armChartOpen, chartOpenResult } from './chart_open';
 export { armDaySwitch, daySwitchResult } from './day_switch';
 export { expectedBalances } from './home_view';
 export { settle, takeInput, until, watchAll } from './probe_core';

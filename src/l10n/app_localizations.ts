@@ -116,6 +116,14 @@ export abstract class AppLocalizations {
   abstract readonly leanBodyMass: string;
   /** BodyLineChart: shown in the card instead of the chart when there is no series. */
   abstract readonly noData: string;
+  /** Accessible name of CalorieBarChart, followed by the date range. */
+  abstract readonly calorieChartLabel: string;
+  /** Accessible name of BodyLineChart, followed by the date range. */
+  abstract readonly bodyChartLabel: string;
+  /** Header of the day column of the charts' text alternatives. */
+  abstract readonly chartDay: string;
+  /** Header of the balance column of CalorieBarChart's text alternative. */
+  abstract readonly chartBalance: string;
 
   // Settings and onboarding
 

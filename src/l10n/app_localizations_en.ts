@@ -50,6 +50,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly twentyEightDaysBalance = '28 Days';
   readonly leanBodyMass = 'Lean Body Mass(LBM)';
   readonly noData = 'No Data';
+  readonly calorieChartLabel = 'Daily caloric balance';
+  readonly bodyChartLabel = 'Body weight and lean body mass';
+  readonly chartDay = 'Date';
+  readonly chartBalance = 'Balance';
 
   readonly logSetting = 'Log Setting';
   readonly defaultMetabolicSettings = 'Default Metabolic Settings';

@@ -50,6 +50,10 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly twentyEightDaysBalance = '28日間収支';
   readonly leanBodyMass = '除脂肪体重';
   readonly noData = 'No Data';
+  readonly calorieChartLabel = '日ごとのカロリー収支';
+  readonly bodyChartLabel = '体重と除脂肪体重の推移';
+  readonly chartDay = '日付';
+  readonly chartBalance = '収支';
 
   readonly logSetting = '記録';
   readonly defaultMetabolicSettings = 'デフォルト代謝設定';

@@ -4,12 +4,14 @@
 import './drawer.css';
 
 import { IonContent, IonIcon, IonMenu, useIonRouter } from '@ionic/react';
-import { settingsOutline, timeOutline } from 'ionicons/icons';
+import { settingsOutline, statsChartOutline, timeOutline } from 'ionicons/icons';
 import { type RefObject, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { type Store, useAtomValue, useStore } from '../../state/jotai';
+import { DateTime } from '../../util/date_time';
 import { runDetached } from '../../util/run_detached';
+import { selectedChartBaseDateProvider } from '../chart/chart_provider';
 import { mainColorNotifierProvider } from '../setting/setting_provider';
 import { DrawerStartDate } from './drawer_start_date';
 import { DrawerTotalCalorie } from './drawer_total_calorie';
@@ -25,10 +27,15 @@ interface DrawerEntry {
   readonly prepare?: (store: Store) => void;
 }
 
-// In the order shown. The chart screen does not exist yet; when it does, add above "History":
-//   { title: (l) => l.chart, icon: statsChartOutline, path: '/chart',
-//     prepare: (store) => store.set(selectedChartBaseDateProvider, DateTime.now()) },
+// In the order shown.
 const entries: readonly DrawerEntry[] = [
+  {
+    title: (l) => l.chart,
+    icon: statsChartOutline,
+    path: '/chart',
+    // The charts end the day before the day they are opened on.
+    prepare: (store) => store.set(selectedChartBaseDateProvider, DateTime.now()),
+  },
   { title: (l) => l.history, icon: timeOutline, path: '/history' },
   { title: (l) => l.setting, icon: settingsOutline, path: '/setting' },
 ];

@@ -1,0 +1,139 @@
+// The chart screen as a test sees it: what each chart drew, as its Chart.js instance described it on
+// the canvas after its last change, and the text alternative beside it.
+import type { Locator, Page } from 'playwright-core';
+
+export interface DrawnBar {
+  readonly x: number;
+  readonly value: number;
+  readonly direction: 'up' | 'down' | 'none';
+  /** Left and right edge, in pixels from the plot's left edge. */
+  readonly span: [number, number];
+  readonly corners: Readonly<Record<string, number>>;
+  readonly color: string;
+}
+
+export interface DrawnPoint {
+  readonly x: number;
+  readonly y: number;
+  /** Where the point was drawn, as a fraction of the plot's width. */
+  readonly at: number;
+  readonly fill: string;
+  readonly ring: string;
+}
+
+export interface GridLine {
+  readonly value: number;
+  readonly color: string;
+  readonly width: number;
+  readonly dash: number[];
+}
+
+export interface DrawnAxis {
+  readonly drawn: number;
+  readonly yMin: number;
+  readonly yMax: number;
+  readonly labels: string[];
+  readonly grid: GridLine[];
+}
+
+export interface DrawnBars extends DrawnAxis {
+  readonly bars: DrawnBar[];
+  readonly plotWidth: number;
+}
+
+export interface DrawnLines extends DrawnAxis {
+  readonly weight: DrawnPoint[];
+  readonly lean: DrawnPoint[];
+  readonly leanDash: number[];
+  readonly xRange: [number, number];
+}
+
+function readCanvas<T>(canvas: Locator): Promise<T> {
+  return canvas.evaluate((node) => {
+    const data = (node as HTMLCanvasElement).dataset;
+    const parsed: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(data)) {
+      parsed[key] = value === undefined ? undefined : JSON.parse(value);
+    }
+    return parsed as T;
+  });
+}
+
+export class ChartPage {
+  readonly root: Locator;
+  readonly title: Locator;
+  readonly back: Locator;
+  readonly segments: Locator;
+  readonly dateRange: Locator;
+  readonly cards: Locator;
+  readonly barCanvas: Locator;
+  readonly lineCanvas: Locator;
+  readonly totalRows: Locator;
+  readonly legend: Locator;
+  readonly noData: Locator;
+  readonly hiddenTable: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('.chart-screen:not(.ion-page-hidden)');
+    this.title = this.root.locator('ion-title');
+    this.back = this.root.locator('.common-page-top-bar-back');
+    this.segments = this.root.locator('ion-segment-button');
+    this.dateRange = this.root.locator('.chart-date-range');
+    this.cards = this.root.locator('.chart-card');
+    this.barCanvas = this.root.locator('canvas.chart-bar-canvas');
+    this.lineCanvas = this.root.locator('canvas.chart-line-canvas');
+    this.totalRows = this.root.locator('.chart-total-row');
+    this.legend = this.root.locator('.chart-legend');
+    this.noData = this.root.locator('.chart-no-data');
+    this.hiddenTable = this.root.locator('.chart-visually-hidden');
+  }
+
+  segment(label: string): Locator {
+    return this.segments.filter({ hasText: label });
+  }
+
+  selectedSegment(): Promise<string | null> {
+    return this.root.locator('ion-segment-button.segment-button-checked').textContent();
+  }
+
+  bars(): Promise<DrawnBars> {
+    return readCanvas<DrawnBars>(this.barCanvas);
+  }
+
+  lines(): Promise<DrawnLines> {
+    return readCanvas<DrawnLines>(this.lineCanvas);
+  }
+
+  /** Label and figure of each totals row. */
+  async totals(): Promise<[string, string][]> {
+    const rows = await this.totalRows.all();
+    return Promise.all(
+      rows.map(
+        async (row) =>
+          [
+            await row.locator('.chart-total-label').innerText(),
+            await row.locator('.chart-total-value').innerText(),
+          ] as [string, string],
+      ),
+    );
+  }
+
+  /** The text alternative: its caption and the cells of each body row. */
+  async table(): Promise<{ caption: string; rows: string[][] }> {
+    return this.hiddenTable.evaluate((box) => ({
+      caption: box.querySelector('caption')?.textContent ?? '',
+      rows: [...box.querySelectorAll('tbody tr')].map((row) =>
+        [...row.querySelectorAll('th, td')].map((cell) => cell.textContent ?? ''),
+      ),
+    }));
+  }
+}
+
+/** Opens the chart through the home screen's drawer, as the user does. */
+export async function openChartFromHome(page: Page, chartTitle: string): Promise<ChartPage> {
+  await page.locator('.home-page:not(.ion-page-hidden) .home-menu-button').click();
+  await page.locator('.drawer-entry', { hasText: chartTitle }).click();
+  const chart = new ChartPage(page);
+  await chart.root.waitFor();
+  return chart;
+}

@@ -1,0 +1,24 @@
+// The two tabs of the chart screen: the balance bars or the body-composition lines. The tab is shared
+// state, so it is the one shown again when the screen is next opened.
+import { ChartType } from '../../constant/enums';
+import { useAppLocalizations } from '../../l10n/app_localizations_provider';
+import { useAtom } from '../../state/jotai';
+import { SegmentedControl } from '../common/presentation/segmented_control';
+import { selectedChartTypeProvider } from './chart_provider';
+
+export function ChartSegmentedControl() {
+  const l10n = useAppLocalizations();
+  const [selected, setSelected] = useAtom(selectedChartTypeProvider);
+  return (
+    <div className="chart-segment">
+      <SegmentedControl
+        segments={[
+          { value: ChartType.calorie, label: l10n.caloricBalance },
+          { value: ChartType.body, label: l10n.bodyComposition },
+        ]}
+        selected={selected}
+        onChange={setSelected}
+      />
+    </div>
+  );
+}
