@@ -15,9 +15,11 @@ import {
 } from './support/body_pages';
 import { adsBaseUrl, launchBrowser, newPhoneContext } from './support/browser';
 import { CalorieFormPage } from './support/calorie_pages';
+import { openChartFromHome } from './support/chart_page';
 import { startClockAt, wallTime } from './support/clock';
 import { HomePage } from './support/home_page';
 import { screenshot } from './support/screenshot';
+import { SettingChoicePage, SettingPage } from './support/setting_pages';
 
 const languages = [
   { lang: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo', texts: new AppLocalizationsJa() },
@@ -246,6 +248,37 @@ describe('banner failures', () => {
       '2000',
     ]);
     await closeHistory(history);
+    expect(await slotStates(page)).toEqual([]);
+
+    // The chart and the two setting lists carry the strip too; each screen's banner asks once more.
+    const chart = await openChartFromHome(page, english.texts.chart);
+    await expect.poll(() => network.scriptRequests.length).toBe(3);
+    await expect.poll(() => strip(chart.root)).toEqual({ width: 390, height: 50, banner: 0 });
+    await expect
+      .poll(() => chart.totals())
+      .toEqual([
+        [english.texts.sevenDaysBalance, '0kcal'],
+        [english.texts.twentyEightDaysBalance, '0kcal'],
+      ]);
+    await chart.back.click();
+    await page.locator('.home-page:not(.ion-page-hidden)').waitFor();
+
+    await home.menuButton.click();
+    await page.locator('.drawer-entry', { hasText: english.texts.setting }).click();
+    const setting = new SettingPage(page);
+    await setting.version.waitFor();
+    for (const [row, requests] of [
+      [setting.unitRow, 4],
+      [setting.colorRow, 5],
+    ] as const) {
+      await row.click();
+      const list = new SettingChoicePage(page);
+      await list.rows.first().waitFor();
+      await expect.poll(() => network.scriptRequests.length).toBe(requests);
+      await expect.poll(() => strip(list.page)).toEqual({ width: 390, height: 50, banner: 0 });
+      await list.backButton.click();
+      await setting.page.and(page.locator(':not(.ion-page-hidden)')).waitFor();
+    }
     expect(await slotStates(page)).toEqual([]);
     expect(network.adRequests).toEqual([]);
     expect(errors).toEqual([]);

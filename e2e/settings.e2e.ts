@@ -73,7 +73,11 @@ async function openSettings(page: Page, home: HomePage, place: Place): Promise<S
   await home.menuButton.click();
   const entries = page.locator('.drawer-entry');
   await entries.first().waitFor();
-  expect(await entries.allTextContents()).toEqual([place.texts.history, place.texts.setting]);
+  expect(await entries.allTextContents()).toEqual([
+    place.texts.chart,
+    place.texts.history,
+    place.texts.setting,
+  ]);
   await entries.last().click();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/setting');
   const setting = new SettingPage(page);
