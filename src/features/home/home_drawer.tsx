@@ -11,7 +11,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { type Store, useAtomValue, useStore } from '../../state/jotai';
 import { runDetached } from '../../util/run_detached';
 import { mainColorNotifierProvider } from '../setting/setting_provider';
-import { DrawerStartDate } from './drawer_start_date';
+import { DrawerStartDate, preloadStartDatePopup } from './drawer_start_date';
 import { DrawerTotalCalorie } from './drawer_total_calorie';
 
 /** The id the home screen's menu button opens the drawer by. */
@@ -99,7 +99,10 @@ export function HomeDrawer({ contentId }: { contentId: string }) {
       side="start"
       type="overlay"
       className="drawer"
-      onIonWillOpen={() => setOpen(true)}
+      onIonWillOpen={() => {
+        setOpen(true);
+        preloadStartDatePopup().catch(() => undefined);
+      }}
       onIonDidClose={() => setOpen(false)}
     >
       <IonContent className="drawer-content">{open ? <DrawerBody menu={menu} /> : null}</IonContent>
