@@ -14,7 +14,10 @@ export function CalorieList() {
         {entries.length === 0 ? (
           <CalorieInvitation />
         ) : (
-          entries.map((entry) => <CalorieListItem key={entry.id} calorie={entry} />)
+          entries.map((entry, place) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place on purpose: another day's list reuses the rows on screen and rewrites their texts instead of building every row anew; rows keep no state.
+            <CalorieListItem key={place} calorie={entry} />
+          ))
         )}
       </div>
     </div>
