@@ -279,6 +279,14 @@ const figures = [
   },
   { label: '  … the tap’s click arrives', values: (run) => run.daySwitch.samples.map((s) => s.clickMs) },
   {
+    label: '  Event Timing of the tap (to its next paint)',
+    values: (run) => run.daySwitch.samples.map((s) => s.eventTimingMs),
+  },
+  ...['delay', 'handlers', 'toPaint'].map((part) => ({
+    label: `    … ${{ delay: 'input delay', handlers: 'event handlers', toPaint: 'handlers end → paint' }[part]}`,
+    values: (run) => run.daySwitch.samples.map((s) => s.eventParts?.[part]),
+  })),
+  {
     label: '  floor: tap on the balance figure → frame after its click',
     values: (run) => run.daySwitch.floor,
   },

@@ -15,14 +15,48 @@ export interface DaySwitchSample {
   readonly chartSettledMs: number;
   /** When the tap's click came, after its touch events. */
   readonly clickMs: number | null;
+  /** The browser's own Event Timing of the tap: from its input to the next paint after its handlers. */
+  readonly eventTimingMs: number | null;
+  /** Its parts: waiting for the main thread, running the handlers, then to the paint. */
+  readonly eventParts: { readonly delay: number; readonly handlers: number; readonly toPaint: number } | null;
   readonly frames: FrameReport;
 }
 
 let pending: Promise<DaySwitchSample> | null = null;
 
+/** The longest Event Timing entry of a tap's events (the paint after the click's work ends it). */
+interface EventTimingReport {
+  readonly duration: number;
+  readonly parts: { readonly delay: number; readonly handlers: number; readonly toPaint: number };
+}
+
+function watchEventTiming(): () => EventTimingReport | null {
+  const entries: PerformanceEventTiming[] = [];
+  const observer = new PerformanceObserver((list) =>
+    entries.push(...(list.getEntries() as PerformanceEventTiming[])),
+  );
+  observer.observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  return () => {
+    entries.push(...(observer.takeRecords() as PerformanceEventTiming[]));
+    observer.disconnect();
+    const taps = entries.filter((e) => ['click', 'pointerup', 'touchend', 'pointerdown'].includes(e.name));
+    if (taps.length === 0) return null;
+    const longest = taps.reduce((a, b) => (b.duration > a.duration ? b : a));
+    return {
+      duration: longest.duration,
+      parts: {
+        delay: longest.processingStart - longest.startTime,
+        handlers: longest.processingEnd - longest.processingStart,
+        toPaint: longest.startTime + longest.duration - longest.processingEnd,
+      },
+    };
+  };
+}
+
 export function armDaySwitch(expect: HomeExpectation, timeoutMs: number): void {
   takeInput();
   takeClick();
+  const eventTiming = watchEventTiming();
   const longFrames = watchLongFrames();
   const seen = watchAll(
     {
@@ -39,6 +73,10 @@ export function armDaySwitch(expect: HomeExpectation, timeoutMs: number): void {
     const click = takeClick();
     return {
       clickMs: click === null ? null : click - input.at,
+      ...(() => {
+        const timing = eventTiming();
+        return { eventTimingMs: timing?.duration ?? null, eventParts: timing?.parts ?? null };
+      })(),
       input: input.type,
       listShownMs: l.shownAt - input.at,
       listCommittedMs: l.committedAt - input.at,

@@ -28,6 +28,11 @@ import {
 export interface Watch<T> {
   /** Returns the function that closes the watch; nothing is delivered after it is called. */
   subscribe(onData: (rows: T) => void, onError: (error: unknown) => void): () => void;
+  /**
+   * The list a subscription would deliver first when it is already at hand (a day read ahead), so
+   * that a caller can show it at once; the subscription still delivers it, as the same object.
+   */
+  held?(): T | undefined;
 }
 
 /** A day's calorie amounts, split as a day's balance needs them: meals, and every other type. */
@@ -583,6 +588,7 @@ export class MyDatabase {
           isOpen = false;
         });
       },
+      held: () => (cacheKey === null ? undefined : (this.dayCache.get(cacheKey)?.value as T | undefined)),
     };
   }
 
