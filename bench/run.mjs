@@ -332,7 +332,7 @@ const figures = [
     unit: 'MB',
   },
   {
-    label: '  + its array buffers (SQLite’s wasm memory)',
+    label: '  + its array buffers (backing stores; SQLite’s wasm memory is not in the heap figures)',
     values: (run) => [run.heap.worker.backingStorage],
     unit: 'MB',
   },
