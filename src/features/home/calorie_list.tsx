@@ -15,8 +15,11 @@ export function CalorieList() {
           <CalorieInvitation />
         ) : (
           entries.map((entry, place) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place on purpose: another day's list reuses the rows on screen and rewrites their texts instead of building every row anew; rows keep no state.
-            <CalorieListItem key={place} calorie={entry} />
+            // Keyed by place counted from the oldest entry: another day's list reuses the rows on screen and
+            // only rewrites their texts, and a new entry, the newest of its day, adds one row at the top
+            // while the rows under it keep their keys and do not render again. Rows keep no state.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the place is the key on purpose, see above.
+            <CalorieListItem key={entries.length - place} calorie={entry} />
           ))
         )}
       </div>
