@@ -101,13 +101,17 @@ export async function buildProbes() {
 /** Gzip sizes of what a start loads, by kind. */
 export function buildSizes(distDir) {
   const folder = path.join(distDir, 'assets');
-  const sizes = { js: 0, css: 0, wasm: 0, workerJs: 0 };
+  // startJs: the entry chunk, what the page loads before anything is shown.
+  const sizes = { js: 0, css: 0, wasm: 0, workerJs: 0, startJs: 0 };
   for (const name of readdirSync(folder)) {
     const gzip = gzipSync(readFileSync(path.join(folder, name))).length;
     if (name.endsWith('.wasm')) sizes.wasm += gzip;
     else if (name.endsWith('.css')) sizes.css += gzip;
     else if (name.endsWith('.js') && /^(worker|sqlite3-opfs)/.test(name)) sizes.workerJs += gzip;
-    else if (name.endsWith('.js')) sizes.js += gzip;
+    else if (name.endsWith('.js')) {
+      sizes.js += gzip;
+      if (name.startsWith('index-')) sizes.startJs += gzip;
+    }
   }
   return sizes;
 }
@@ -193,8 +197,11 @@ export async function waitForHook(page) {
 // ------------------------------------------------------------------------------------------------
 // Seeding
 
-/** Loads the diary into a new profile and answers today and the days before it as the app lists them. */
-export async function seedProfile(appUrl, seed, profile = appProfile) {
+/**
+ * Loads the diary (`days` days ending today; five years unless given) into a new profile and answers
+ * today and the days before it as the app lists them.
+ */
+export async function seedProfile(appUrl, seed, profile = appProfile, diaryDays = undefined) {
   rmSync(profile, { recursive: true, force: true });
   const { context, page, errors } = await launch(profile, { testHook: true, throttle: false });
   try {
@@ -208,7 +215,15 @@ export async function seedProfile(appUrl, seed, profile = appProfile) {
     // Let the first screen's own statements (its rate row for today) finish before replacing the data.
     await page.evaluate(() => window.__pomelixBench.settle(500));
     await page.addScriptTag({ content: pageScript('seed') });
-    const report = await page.evaluate((seed) => window.__pomelixBenchSeed.seedDiary(seed), seed);
+    const report = await page.evaluate(({ seed, days }) => window.__pomelixBenchSeed.seedDiary(seed, days), {
+      seed,
+      days: diaryDays,
+    });
+    // The rows went in behind the app's back: a new page reads them afresh (the app keeps the days it
+    // has read).
+    await page.reload();
+    await waitForHook(page);
+    await page.addScriptTag({ content: pageScript('seed') });
     const days = await page.evaluate((back) => window.__pomelixBenchSeed.summarizeDays(back), 7);
     const again = await page.evaluate(() => window.__pomelixBenchSeed.counts());
     const same = ['calories', 'bodies', 'metabolicRates'].every((key) => again[key] === report.counts[key]);

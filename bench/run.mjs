@@ -1,17 +1,23 @@
 // The start-up and interaction benchmark. Builds the app, a blank Ionic page and the in-page probes,
-// serves both builds, seeds a Chromium profile with a five-year diary, then measures, over several fresh
-// browser processes on a phone-sized, 4×-throttled page: cold start, a day switch in the week strip, a
-// write until it is visible, the JS heap after start, and the floors those figures are read against.
+// serves both builds, seeds one Chromium profile per diary size (one week, five years, twenty years),
+// then measures, over several fresh browser processes on a phone-sized, 4×-throttled page, every entry
+// of `measurements` in order, and prints each figure per diary side by side against its goal.
 //
-//   npm run bench [-- --runs 8] [-- --no-build (reuse the app and blank builds)]
+//   npm run bench [-- --runs 5] [-- --no-build (reuse the builds)] [-- --diaries week,five]
 //
-// Prints a table and writes every sample to bench/results/latest.json.
+// CPU throttling reaches the page's main thread only (Chromium refuses it for workers): the database
+// worker runs at full speed, so its part is measured on its own, as round trips from the page
+// (a bare INSERT, the statements a write causes), and its heap is read through its own CDP session.
+// Lighthouse runs separately: node bench/lighthouse.mjs.
+//
+// A measurement is an async function of one run (`run.page`, `run.cdp`, `run.bench`, `run.today` …)
+// that answers a plain object, stored under its name; a figure reads its values from those objects. A
+// new measurement adds one function to `measurements` and its lines to `figures`.
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import {
   appDist,
-  appProfile,
   blankDist,
   blankProfile,
   buildApps,
@@ -31,46 +37,376 @@ import {
   timezoneId,
 } from './harness.mjs';
 
+const allDiaries = [
+  { key: 'week', label: 'one week', days: 7 },
+  { key: 'five', label: 'five years', days: 1825 },
+  { key: 'twenty', label: 'twenty years', days: 7300 },
+];
+
 const { values: args } = parseArgs({
   options: {
-    runs: { type: 'string', default: '8' },
+    runs: { type: 'string', default: '5' },
     'no-build': { type: 'boolean', default: false },
     seed: { type: 'string', default: '20261220' },
+    diaries: { type: 'string', default: allDiaries.map((d) => d.key).join(',') },
   },
 });
 const runs = Number(args.runs);
 if (!Number.isInteger(runs) || runs < 1)
   throw new Error(`--runs must be a positive integer, not ${args.runs}`);
+const diaries = args.diaries.split(',').map((key) => {
+  const found = allDiaries.find((d) => d.key === key);
+  if (found === undefined) throw new Error(`unknown diary "${key}"`);
+  return found;
+});
 
 // Days before today tapped in each run, then back to today.
 const tappedDays = [1, 2, 3, 0];
 const writesPerRun = 3;
 const replaysPerRun = 5;
 
-// ------------------------------------------------------------------------------------------------
-// One run of each
+const homeExpectation = (day, isToday, withBalance) => ({ ...day, isToday, withBalance });
 
-function homeExpectation(day, isToday, withBalance) {
-  return { ...day, isToday, withBalance };
+function markerText(value) {
+  return value === 0 ? '--' : value > 0 ? `+${value}` : String(value);
 }
+
+// ------------------------------------------------------------------------------------------------
+// The database worker, reached through the page's CDP session (Playwright has no session for workers)
+
+async function attachWorkers(cdp) {
+  const sessions = [];
+  const pending = new Map();
+  let next = 1;
+  cdp.on('Target.attachedToTarget', (event) => {
+    if (event.targetInfo.type === 'worker') sessions.push(event.sessionId);
+  });
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    const message = JSON.parse(event.message);
+    pending.get(message.id)?.(message);
+    pending.delete(message.id);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  const send = (sessionId, method, params = {}) =>
+    new Promise((resolve, reject) => {
+      const id = next++;
+      pending.set(id, (m) => (m.error ? reject(new Error(m.error.message)) : resolve(m.result)));
+      cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
+    });
+  return {
+    /** Heap of every dedicated worker of the page (there is one: the database's). */
+    async heap() {
+      let used = 0;
+      let backing = 0;
+      for (const sessionId of sessions) {
+        await send(sessionId, 'HeapProfiler.enable').catch(() => undefined);
+        await send(sessionId, 'HeapProfiler.collectGarbage').catch(() => undefined);
+        const usage = await send(sessionId, 'Runtime.getHeapUsage');
+        used += usage.usedSize;
+        backing += usage.backingStorageSize ?? 0;
+      }
+      return { workers: sessions.length, usedAfterGc: used, backingStorage: backing };
+    },
+  };
+}
+
+// ------------------------------------------------------------------------------------------------
+// Measurements, in the order they run on one page
+
+/** From navigation to today's list, balance and chart on screen; the page's own navigation timings. */
+async function coldStart(run) {
+  await run.page.goto(run.appUrl);
+  const { shown, withMarker } = await run.bench(() => window.__pomelixBench.coldStart);
+  const navigation = await run.bench(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    return {
+      firstContentfulPaintMs: fcp?.startTime ?? null,
+      controlledByServiceWorker: navigator.serviceWorker.controller !== null,
+    };
+  });
+  const frames = await run.bench((to) => window.__pomelixBench.startFrames(to), shown.shownAt);
+  return { shownMs: shown.shownAt, withMarkerMs: withMarker.shownAt, ...navigation, frames };
+}
+
+async function heap(run) {
+  await run.bench(() => window.__pomelixBench.settle(500));
+  const before = await run.cdp.send('Runtime.getHeapUsage');
+  await run.cdp.send('HeapProfiler.collectGarbage');
+  const after = await run.cdp.send('Runtime.getHeapUsage');
+  return { pageBeforeGc: before.usedSize, pageAfterGc: after.usedSize, worker: await run.workers.heap() };
+}
+
+/** Taps on days of the week strip, each timed from its touch to the frame that shows the whole day. */
+async function daySwitch(run) {
+  const samples = [];
+  for (const back of tappedDays) {
+    const day = run.days[back];
+    await run.bench(
+      (expect) => window.__pomelixBench.armDaySwitch(expect, 30_000),
+      homeExpectation(day, back === 0, true),
+    );
+    await run.page.locator(`.week-strip-cell[data-day="${day.day}"]`).tap();
+    samples.push({ day: day.day, ...(await run.bench(() => window.__pomelixBench.daySwitchResult())) });
+    await run.bench(() => window.__pomelixBench.settle(300));
+  }
+  // The floor: a tap on the balance figure, which reacts to nothing (a thin target would let the
+  // browser's touch adjustment move the tap onto a nearby button).
+  const floor = [];
+  for (let n = 0; n < 3; n++) {
+    await run.bench(() => window.__pomelixBench.armTapFloor(30_000));
+    await run.page.locator('.home-summary-balance').tap();
+    floor.push(await run.bench(() => window.__pomelixBench.tapFloorResult()));
+    await run.bench(() => window.__pomelixBench.settle(300));
+  }
+  return { samples, floor };
+}
+
+/** The day as it stands after a meal of `calorie` at 23:59 (listed first) was added to it. */
+function afterMeal(state, calorie, memo) {
+  return {
+    ...state,
+    count: state.count + 1,
+    first: { signed: calorie, time: '23:59' },
+    daySum: state.daySum + calorie,
+    memo,
+  };
+}
+
+/**
+ * A meal written as the user writes it: the add button opens the entry screen, the form is filled
+ * (before the clock starts, as typing is), and a real tap on "追加" / "Add" saves it; timed from the
+ * tap's pointer-down to the frame where the home screen shows the row, the day's balance and its marker.
+ */
+async function tapWrite(run) {
+  const samples = [];
+  for (let n = 0; n < writesPerRun; n++) {
+    const calorie = 201 + n;
+    const memo = `bench ${run.index}-tap-${n}`;
+    const markerBefore = await run.bench(
+      (day) => window.__pomelixBench.readHome().markers[String(day)],
+      run.today.day,
+    );
+    if (markerBefore === undefined) throw new Error("today's week-strip cell is not visible");
+    const before = markerBefore === '--' ? 0 : Number(markerBefore);
+    await run.page.locator('.home-fab-add').tap();
+    const form = run.page.locator('.calorie-create-screen');
+    await form.locator('#calorie-amount').waitFor();
+    await run.bench(({ calorie, memo, second }) => window.__pomelixBench.fillMeal(calorie, memo, second), {
+      calorie,
+      memo,
+      second: 20 + n,
+    });
+    const add = form.locator('.common-pill-button:not([disabled])');
+    await add.waitFor();
+    await run.bench(() => window.__pomelixBench.settle(300));
+    run.today = afterMeal(run.today, calorie, memo);
+    await run.bench(({ expect, timeoutMs }) => window.__pomelixBench.armTapWrite(expect, timeoutMs), {
+      expect: { ...run.today, withBalance: true, marker: markerText(before + calorie) },
+      timeoutMs: 30_000,
+    });
+    await add.tap();
+    samples.push(await run.bench(() => window.__pomelixBench.tapWriteResult()));
+    await run.bench(() => window.__pomelixBench.settle(300));
+  }
+  return { samples };
+}
+
+/**
+ * The data part of a write: `addNewCalorie` as Add calls it, timed to the frame that shows the row and
+ * the marker; against the floors, the statements it causes replayed back to back and a bare INSERT.
+ */
+async function serviceWrite(run) {
+  const samples = [];
+  for (let n = 0; n <= writesPerRun; n++) {
+    const calorie = 101 + n;
+    const memo = `bench ${run.index}-service-${n}`;
+    samples.push({
+      recorded: n === 0,
+      ...(await run.bench(
+        ({ expect, calorie, memo, second, record }) =>
+          window.__pomelixBench.measureWrite(expect, calorie, memo, second, { record, timeoutMs: 30_000 }),
+        // Later than the tapped writes' 23:59:2x, so each is listed first.
+        { expect: { ...run.today, withBalance: false }, calorie, memo, second: 30 + n, record: n === 0 },
+      )),
+    });
+    run.today = afterMeal(run.today, calorie, memo);
+    await run.bench(() => window.__pomelixBench.settle(300));
+  }
+  const statements = samples[0].statements.map((s) => s.body);
+  const insert = statements.find((b) => b.type === 'run');
+  const replays = { caused: [], insert: [] };
+  for (let n = 0; n < replaysPerRun; n++) {
+    for (const [name, list] of [
+      ['caused', statements],
+      ['insert', [insert]],
+    ]) {
+      replays[name].push(
+        await run.bench(({ statements, memo }) => window.__pomelixBench.replay(statements, memo), {
+          statements: list,
+          memo: `bench ${run.index}-replay-${name}-${n}`,
+        }),
+      );
+      run.replayed += 1;
+    }
+  }
+  return { samples: samples.filter((s) => !s.recorded), recorded: samples[0], replays };
+}
+
+// Opening the chart screen from the drawer
+const chartOpensPerRun = 3;
+const chartDays = 28;
+
+/** What the bar chart must show: each of the 28 days before today, and the two totals. */
+async function chartExpectation(run) {
+  await run.page.addScriptTag({ content: pageScript('seed') });
+  const days = await run.bench((back) => window.__pomelixBenchSeed.summarizeDays(back), chartDays);
+  // days[k] is k days before today; bar i is the day chartDays − i days back.
+  const balances = Array.from({ length: chartDays }, (_, i) => {
+    const day = days[chartDays - i];
+    return day.count > 0 ? day.daySum - day.tdee : 0;
+  });
+  const sum = (values) => values.reduce((total, v) => total + Math.trunc(v), 0);
+  return { balances, totals: [`${sum(balances.slice(-7))}kcal`, `${sum(balances)}kcal`] };
+}
+
+/**
+ * From the home screen: opens the drawer, taps "グラフ" and times it until the bars and both totals are
+ * drawn, then goes back; `chartOpensPerRun` times. Leaves the home screen showing.
+ */
+async function chartOpen(run) {
+  const expect = await chartExpectation(run);
+  const samples = [];
+  for (let n = 0; n < chartOpensPerRun; n++) {
+    await run.page.locator('.home-page:not(.ion-page-hidden) .home-menu-button').tap();
+    const entry = run.page.locator('.drawer-entry', { hasText: 'グラフ' });
+    await entry.waitFor();
+    await run.bench(() => window.__pomelixBench.settle(300));
+    await run.bench(({ expect, timeoutMs }) => window.__pomelixBench.armChartOpen(expect, timeoutMs), {
+      expect,
+      timeoutMs,
+    });
+    await entry.tap();
+    samples.push({ first: n === 0, ...(await run.bench(() => window.__pomelixBench.chartOpenResult())) });
+    await run.bench(() => window.__pomelixBench.settle(300));
+    await run.page.locator('.chart-screen:not(.ion-page-hidden) .common-page-top-bar-back').tap();
+    // The router keeps the closed page, hidden, and shows it again on the next visit.
+    await run.page.locator('.chart-screen:not(.ion-page-hidden)').waitFor({ state: 'detached' });
+    await run.bench(() => window.__pomelixBench.settle(300));
+  }
+  return { samples };
+}
+
+const measurements = [coldStart, heap, daySwitch, tapWrite, serviceWrite, chartOpen];
+
+// ------------------------------------------------------------------------------------------------
+// Figures: what each line of the table reads from a run, and its goal
+
+const figures = [
+  {
+    label: 'cold start → today shown',
+    values: (run) => [run.coldStart.shownMs],
+    goal: '≤ 1.3× blank page',
+    meets: (median, floors) => median <= 1.3 * floors.blank,
+    ratio: (median, floors) => `${(median / floors.blank).toFixed(2)}× blank`,
+  },
+  { label: '  first contentful paint', values: (run) => [run.coldStart.firstContentfulPaintMs] },
+  { label: '  … with today’s marker', values: (run) => [run.coldStart.withMarkerMs] },
+  { label: '  floor: blank Ionic page', values: (_run, blank) => [blank.shownMs], floor: 'blank' },
+  {
+    label: 'day switch → day shown (list, balance, chart)',
+    values: (run) => run.daySwitch.samples.map((s) => s.fullShownMs),
+    goal: '≤ 33 ms (2 frames)',
+    meets: (median) => median <= 33,
+  },
+  {
+    label: '  … list shown',
+    values: (run) => run.daySwitch.samples.map((s) => s.listShownMs),
+  },
+  { label: '  … the tap’s click arrives', values: (run) => run.daySwitch.samples.map((s) => s.clickMs) },
+  {
+    label: '  Event Timing of the tap (to its next paint)',
+    values: (run) => run.daySwitch.samples.map((s) => s.eventTimingMs),
+  },
+  ...['delay', 'handlers', 'toPaint'].map((part) => ({
+    label: `    … ${{ delay: 'input delay', handlers: 'event handlers', toPaint: 'handlers end → paint' }[part]}`,
+    values: (run) => run.daySwitch.samples.map((s) => s.eventParts?.[part]),
+  })),
+  {
+    label: '  floor: tap on the balance figure → frame after its click',
+    values: (run) => run.daySwitch.floor,
+  },
+  {
+    label: '  … chart settled (250 ms animation)',
+    values: (run) => run.daySwitch.samples.map((s) => s.chartSettledMs),
+  },
+  {
+    label: 'tap on Add → home shows row, balance, marker',
+    values: (run) => run.tapWrite.samples.map((s) => s.shownMs),
+    goal: '≤ 100 ms',
+    meets: (median) => median <= 100,
+  },
+  { label: '  … row shown', values: (run) => run.tapWrite.samples.map((s) => s.rowShownMs) },
+  {
+    label: 'write (addNewCalorie) → row and marker shown',
+    values: (run) => run.serviceWrite.samples.map((s) => s.bothShownMs),
+    goal: '≤ 3× bare INSERT',
+    meets: (median, floors) => median <= 3 * floors.insert,
+    ratio: (median, floors) => `${(median / floors.insert).toFixed(1)}× INSERT`,
+  },
+  { label: '  … INSERT answered', values: (run) => run.serviceWrite.samples.map((s) => s.insertAnsweredMs) },
+  { label: '  … row shown', values: (run) => run.serviceWrite.samples.map((s) => s.rowShownMs) },
+  {
+    label: '  floor: bare INSERT round trip (worker)',
+    values: (run) => run.serviceWrite.replays.insert,
+    floor: 'insert',
+  },
+  {
+    label: '  floor: the write’s statements (worker)',
+    values: (run) => run.serviceWrite.replays.caused,
+  },
+  {
+    label: 'open the chart screen → 28 bars and both totals drawn (first visit)',
+    values: (run) => run.chartOpen.samples.filter((s) => s.first).map((s) => s.barsShownMs),
+  },
+  {
+    label: '  … later visits (the router shows its kept page again)',
+    values: (run) => run.chartOpen.samples.filter((s) => !s.first).map((s) => s.barsShownMs),
+  },
+  {
+    label: '  … page shown',
+    values: (run) => run.chartOpen.samples.map((s) => s.screenShownMs),
+  },
+  {
+    label: 'JS heap, page (after GC)',
+    values: (run) => [run.heap.pageAfterGc],
+    unit: 'MB',
+    goal: '≤ 40 MB',
+    meets: (median) => median <= 40 * 1024 * 1024,
+  },
+  {
+    label: 'JS heap, database worker (after GC)',
+    values: (run) => [run.heap.worker.usedAfterGc],
+    unit: 'MB',
+  },
+  {
+    label: '  + its array buffers (backing stores; SQLite’s wasm memory is not in the heap figures)',
+    values: (run) => [run.heap.worker.backingStorage],
+    unit: 'MB',
+  },
+];
+
+// ------------------------------------------------------------------------------------------------
+// Runs
 
 async function blankRun(blankUrl) {
   const { context, page, errors } = await launch(blankProfile, { config: { mode: 'blank', timeoutMs } });
   try {
     await page.goto(blankUrl);
     const { shown } = await page.evaluate(() => window.__pomelixBench.coldStart);
-    const frames = await page.evaluate((to) => window.__pomelixBench.startFrames(to), shown.shownAt);
-    return { coldStartMs: shown.shownAt, committedMs: shown.committedAt, frames, errors };
+    return { shownMs: shown.shownAt, errors };
   } finally {
     await context.close();
   }
-}
-
-async function heapUsage(cdp) {
-  const before = await cdp.send('Runtime.getHeapUsage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const after = await cdp.send('Runtime.getHeapUsage');
-  return { usedBeforeGc: before.usedSize, usedAfterGc: after.usedSize, totalAfterGc: after.totalSize };
 }
 
 /** Today's day key where the page lives. */
@@ -86,208 +422,49 @@ function pageToday() {
   return Number(parts.join(''));
 }
 
-async function appRun(appUrl, days, runIndex, { measure }) {
-  const today = days[0];
-  if (pageToday() !== today.day) {
+async function appRun(appUrl, profile, days, index, { measure }) {
+  if (pageToday() !== days[0].day) {
     throw new Error(
-      `the day changed in ${timezoneId} during the benchmark (seeded for ${today.day}); run it again`,
+      `the day changed in ${timezoneId} during the benchmark (seeded for ${days[0].day}); run it again`,
     );
   }
-  const config = { mode: 'app', expect: homeExpectation(today, true, true), timeoutMs };
-  const { context, page, cdp, errors } = await launch(appProfile, { config, testHook: true });
-  const bench = (fn, arg) => page.evaluate(fn, arg);
-  let replayed = 0;
+  const config = {
+    mode: 'app',
+    expect: { ...homeExpectation(days[0], true, true), withChart: true },
+    timeoutMs,
+  };
+  const { context, page, cdp, errors } = await launch(profile, { config, testHook: true });
+  const run = {
+    appUrl,
+    page,
+    cdp,
+    days,
+    index,
+    today: homeExpectation(days[0], true, false),
+    replayed: 0,
+    bench: (fn, arg) => page.evaluate(fn, arg),
+    workers: await attachWorkers(cdp),
+  };
+  const result = { errors };
   try {
-    await page.goto(appUrl);
-    const { shown: cold, withMarker } = await bench(() => window.__pomelixBench.coldStart);
-    const navigation = await bench(() => {
-      const [nav] = performance.getEntriesByType('navigation');
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      return {
-        responseEndMs: nav?.responseEnd ?? null,
-        domContentLoadedMs: nav?.domContentLoadedEventEnd ?? null,
-        firstContentfulPaintMs: fcp?.startTime ?? null,
-        controlledByServiceWorker: navigator.serviceWorker.controller !== null,
-        // performance.measureUserAgentSpecificMemory() needs a cross-origin isolated page.
-        crossOriginIsolated: window.crossOriginIsolated,
-      };
-    });
-    const frames = await bench((to) => window.__pomelixBench.startFrames(to), cold.shownAt);
-    const result = {
-      coldStartMs: cold.shownAt,
-      coldCommittedMs: cold.committedAt,
-      coldWithMarkerMs: withMarker.shownAt,
-      navigation,
-      frames,
-      errors,
-    };
-    if (!measure) {
-      // What "today shown" looks like, for checking the watch against the screen (the warm-up run only).
-      await page.screenshot({ path: path.join(results, 'cold_start.png') });
-      return result;
+    for (const measurement of measure ? measurements : [coldStart]) {
+      result[measurement.name] = await measurement(run);
     }
-
-    await bench(() => window.__pomelixBench.settle(500));
-    result.heap = await heapUsage(cdp);
-
-    result.daySwitches = [];
-    for (const back of tappedDays) {
-      const day = days[back];
-      await bench(
-        (expect) => window.__pomelixBench.armDaySwitch(expect, 30_000),
-        homeExpectation(day, back === 0, true),
-      );
-      await page.locator(`.week-strip-cell[data-day="${day.day}"]`).tap();
-      const sample = await bench(() => window.__pomelixBench.daySwitchResult());
-      result.daySwitches.push({ day: day.day, ...sample });
-      await bench(() => window.__pomelixBench.settle(300));
+    if (measure) {
+      const removed = await run.bench(() => window.__pomelixBench.removeBenchRows());
+      const expected = 2 * writesPerRun + 1 + run.replayed;
+      if (removed !== expected) throw new Error(`removed ${removed} benchmark rows, expected ${expected}`);
     }
-
-    // Today is selected again. The first write records the statements it causes; it is not counted.
-    result.writes = [];
-    let state = homeExpectation(today, true, false);
-    for (let n = 0; n <= writesPerRun; n++) {
-      const calorie = 101 + n;
-      const memo = `bench ${runIndex}-${n}`;
-      const sample = await bench(
-        ({ expect, calorie, memo, second, record }) =>
-          window.__pomelixBench.measureWrite(expect, calorie, memo, second, { record, timeoutMs: 30_000 }),
-        { expect: state, calorie, memo, second: 10 + n, record: n === 0 },
-      );
-      state = {
-        ...state,
-        count: state.count + 1,
-        first: { signed: calorie, time: '23:59' },
-        daySum: state.daySum + calorie,
-      };
-      result.writes.push({ recorded: n === 0, ...sample });
-      await bench(() => window.__pomelixBench.settle(300));
-    }
-
-    // The floors: exactly what the write caused, and two variants for reading the figures.
-    await page.addScriptTag({ content: pageScript('analysis') });
-    const statements = result.writes[0].statements.map((s) => s.body);
-    const insert = statements.find((b) => b.type === 'run');
-    // The whole-table list, if the write still re-runs it (other statements without parameters exist too).
-    const allSql = statements.find(
-      (b) => b.type === 'allJson' && b.params.length === 0 && /FROM "calories" ORDER BY/.test(b.sql),
-    )?.sql;
-    const singleDay = statements.find((b) => b.type === 'allJson' && /"created_date" = \?/.test(b.sql));
-    const perDaySql = await bench(() => window.__pomelixBenchAnalysis.perDaySql);
-    const variants = { captured: statements };
-    if (allSql !== undefined) {
-      // The feed of the copy-from-history screen stays subscribed once that screen was opened.
-      // Its first state: meals, any timing, favourites or not.
-      const conditioned = {
-        type: 'allJson',
-        sql: allSql.replace('FROM "calories" ORDER BY', 'FROM "calories" WHERE "calorie_type" = ? ORDER BY'),
-        params: ['meal'],
-      };
-      variants.withConditioned = [...statements, conditioned];
-    }
-    if (insert !== undefined && singleDay !== undefined) {
-      variants.perDay = [insert, singleDay, { type: 'allJson', sql: perDaySql, params: [] }];
-    }
-    result.replays = {};
-    for (const [name, list] of Object.entries(variants)) {
-      result.replays[name] = [];
-      for (let n = 0; n < replaysPerRun; n++) {
-        const ms = await bench(({ statements, memo }) => window.__pomelixBench.replay(statements, memo), {
-          statements: list,
-          memo: `bench ${runIndex}-${name}-${n}`,
-        });
-        result.replays[name].push(ms);
-      }
-    }
-    replayed = Object.keys(variants).length * replaysPerRun;
-
-    if (allSql !== undefined) {
-      result.parts = await bench((sql) => window.__pomelixBenchAnalysis.allCaloriesParts(sql), allSql);
-    }
-
-    const removed = await bench(() => window.__pomelixBench.removeBenchRows());
-    const expectedRemoved = writesPerRun + 1 + replayed;
-    if (removed !== expectedRemoved)
-      throw new Error(`removed ${removed} benchmark rows, expected ${expectedRemoved}`);
-    result.chartOpens = await measureChartOpens(page);
     return result;
   } finally {
     // Rows of a run that failed half-way must not spoil the next one's expectations.
-    if (measure) await bench(() => window.__pomelixBench.removeBenchRows()).catch(() => undefined);
+    await run.bench(() => window.__pomelixBench.removeBenchRows()).catch(() => undefined);
     await context.close();
   }
 }
 
 // ------------------------------------------------------------------------------------------------
-// Opening the chart screen from the drawer
-
-const chartOpensPerRun = 3;
-const chartDays = 28;
-
-/** What the bar chart must show: each of the 28 days before today, and the two totals. */
-async function chartExpectation(page) {
-  await page.addScriptTag({ content: pageScript('seed') });
-  const days = await page.evaluate((back) => window.__pomelixBenchSeed.summarizeDays(back), chartDays);
-  // days[k] is k days before today; bar i is the day chartDays − i days back.
-  const balances = Array.from({ length: chartDays }, (_, i) => {
-    const day = days[chartDays - i];
-    return day.count > 0 ? day.daySum - day.tdee : 0;
-  });
-  const sum = (values) => values.reduce((total, v) => total + Math.trunc(v), 0);
-  return { balances, totals: [`${sum(balances.slice(-7))}kcal`, `${sum(balances)}kcal`] };
-}
-
-/**
- * From the home screen: opens the drawer, taps "グラフ" and times it until the bars and both totals are
- * drawn, then goes back; `chartOpensPerRun` times. Leaves the home screen showing.
- */
-async function measureChartOpens(page) {
-  const bench = (fn, arg) => page.evaluate(fn, arg);
-  const expect = await chartExpectation(page);
-  const samples = [];
-  for (let n = 0; n < chartOpensPerRun; n++) {
-    await page.locator('.home-page:not(.ion-page-hidden) .home-menu-button').tap();
-    const entry = page.locator('.drawer-entry', { hasText: 'グラフ' });
-    await entry.waitFor();
-    await bench(() => window.__pomelixBench.settle(300));
-    await bench(({ expect, timeoutMs }) => window.__pomelixBench.armChartOpen(expect, timeoutMs), {
-      expect,
-      timeoutMs,
-    });
-    await entry.tap();
-    samples.push({ first: n === 0, ...(await bench(() => window.__pomelixBench.chartOpenResult())) });
-    await bench(() => window.__pomelixBench.settle(300));
-    await page.locator('.chart-screen:not(.ion-page-hidden) .common-page-top-bar-back').tap();
-    // The router keeps the closed page, hidden, and shows it again on the next visit.
-    await page.locator('.chart-screen:not(.ion-page-hidden)').waitFor({ state: 'detached' });
-    await bench(() => window.__pomelixBench.settle(300));
-  }
-  return samples;
-}
-
-function chartOpenReport(runs) {
-  const samples = runs.flatMap((run) => run.chartOpens ?? []);
-  if (samples.length === 0) return [];
-  const line = (label, group) => {
-    const bars = stats(group.map((s) => s.barsShownMs));
-    const screen = stats(group.map((s) => s.screenShownMs));
-    return (
-      `  ${label}, ${bars.n} taps: median ${ms(bars.median)} (${ms(bars.min)}–${ms(bars.max)}, ` +
-      `IQR ${ms(bars.p25)}–${ms(bars.p75)}); page shown at ${ms(screen.median)} (median)`
-    );
-  };
-  const first = samples.filter((s) => s.first);
-  const again = samples.filter((s) => !s.first);
-  return [
-    "Open the chart screen: tap on the drawer's entry → the 28 bars with the diary's balances and both totals drawn",
-    line('first visit of the browser process (the chart is built)', first),
-    ...(again.length > 0 ? [line('later visits (the router shows its kept page again)', again)] : []),
-    `  long animation frames, first visits: ${frameSummary(first)}`,
-  ];
-}
-
-// ------------------------------------------------------------------------------------------------
-// Figures
+// Printing
 
 function quantile(sorted, q) {
   const position = (sorted.length - 1) * q;
@@ -297,15 +474,9 @@ function quantile(sorted, q) {
 }
 
 function stats(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return {
-    n: sorted.length,
-    median: quantile(sorted, 0.5),
-    p25: quantile(sorted, 0.25),
-    p75: quantile(sorted, 0.75),
-    min: sorted[0],
-    max: sorted.at(-1),
-  };
+  const sorted = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
+  return { n: sorted.length, median: quantile(sorted, 0.5), min: sorted[0], max: sorted.at(-1) };
 }
 
 const ms = (v) => (v >= 100 ? `${v.toFixed(0)} ms` : `${v.toFixed(1)} ms`);
@@ -321,138 +492,32 @@ function table(rows) {
   return [line(rows[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.slice(1).map(line)].join('\n');
 }
 
-function verdict(checks) {
-  const failed = checks.filter(([ok]) => !ok).map(([, text]) => text);
-  return failed.length === 0 ? 'meets' : `misses: ${failed.join('; ')}`;
-}
-
-function report(figures) {
-  const { blank, cold, daySwitch, daySwitchFull, write, writeRow, replay, heap } = figures;
-  const spread = (s, fmt) => `${fmt(s.min)}–${fmt(s.max)} (IQR ${fmt(s.p25)}–${fmt(s.p75)})`;
-  const coldRatio = cold.median / blank.median;
-  const writeRatio = write.median / replay.median;
-  const rows = [
-    ['figure', 'n', 'median', 'spread: min–max (IQR)', 'floor', 'ratio', 'goal', 'where we stand'],
-    [
-      'cold start → today shown',
-      cold.n,
-      ms(cold.median),
-      spread(cold, ms),
-      'blank page',
-      `${coldRatio.toFixed(2)}×`,
-      '≤ 1.0 s and ≤ 1.3× blank',
-      verdict([
-        [cold.median <= 1000, `${ms(cold.median)} > 1.0 s`],
-        [coldRatio <= 1.3, `${coldRatio.toFixed(2)}× > 1.3×`],
-      ]),
-    ],
-    [
-      '  … and today’s week-strip marker',
-      figures.coldWithMarker.n,
-      ms(figures.coldWithMarker.median),
-      spread(figures.coldWithMarker, ms),
-      '',
-      '',
-      '',
-      '',
-    ],
-    ['  floor: blank Ionic page', blank.n, ms(blank.median), spread(blank, ms), '', '', '', ''],
-    [
-      'day switch → list shown',
-      daySwitch.n,
-      ms(daySwitch.median),
-      spread(daySwitch, ms),
-      '',
-      '',
-      '≤ 33 ms',
-      verdict([[daySwitch.median <= 33, `${ms(daySwitch.median)} > 33 ms`]]),
-    ],
-    [
-      '  … list and balance shown',
-      daySwitchFull.n,
-      ms(daySwitchFull.median),
-      spread(daySwitchFull, ms),
-      '',
-      '',
-      '',
-      '',
-    ],
-    [
-      'write → row and marker shown',
-      write.n,
-      ms(write.median),
-      spread(write, ms),
-      'raw round trip',
-      `${writeRatio.toFixed(1)}×`,
-      '≤ 33 ms and ≤ 3× raw',
-      verdict([
-        [write.median <= 33, `${ms(write.median)} > 33 ms`],
-        [writeRatio <= 3, `${writeRatio.toFixed(1)}× > 3×`],
-      ]),
-    ],
-    ['  … row shown', writeRow.n, ms(writeRow.median), spread(writeRow, ms), '', '', '', ''],
-    ['  floor: raw round trip', replay.n, ms(replay.median), spread(replay, ms), '', '', '', ''],
-    ...(figures.replayWithConditioned.n > 0
-      ? [
-          [
-            '  raw, copy-screen feed kept too',
-            figures.replayWithConditioned.n,
-            ms(figures.replayWithConditioned.median),
-            spread(figures.replayWithConditioned, ms),
-            '',
-            '',
-            '',
-            '',
-          ],
-        ]
-      : []),
-    ...(figures.replayPerDay.n > 0
-      ? [
-          [
-            '  raw, strip on per-day sums',
-            figures.replayPerDay.n,
-            ms(figures.replayPerDay.median),
-            spread(figures.replayPerDay, ms),
-            '',
-            '',
-            '',
-            '',
-          ],
-        ]
-      : []),
-    [
-      'JS heap after start (after GC)',
-      heap.n,
-      mb(heap.median),
-      spread(heap, mb),
-      '',
-      '',
-      '≤ 40 MB',
-      verdict([[heap.median <= 40 * 1024 * 1024, `${mb(heap.median)} > 40 MB`]]),
-    ],
-  ];
-  return table(rows);
-}
-
-function partsTable(parts) {
-  const keys = [
-    ['emptyRoundTripMs', 'worker round trip of SELECT 1'],
-    ['queryRoundTripMs', 'all calories: query + JSON text in the worker, round trip'],
-    ['parseMs', 'JSON.parse of that text (main thread)'],
-    ['recordsMs', 'Calorie.fromRow for every row'],
-    ['groupMs', 'getSortedCaloriesByDate'],
-    ['eventsMs', 'getAllResultEvents (rates found with Array.find)'],
-    ['indexedEventsMs', '  the same with the rates in a Map (proposal)'],
-    ['perDaySqlRoundTripMs', 'per-day sums in SQL, round trip (proposal)'],
-    ['perDayParseMs', '  JSON.parse of the per-day sums'],
-  ];
-  const rows = [['part', 'first call: median (min–max)', 'third call: median (min–max)']];
-  const cell = (values) => {
-    const s = stats(values);
-    return `${ms(s.median)} (${ms(s.min)}–${ms(s.max)})`;
+function report(byDiary) {
+  const header = ['figure', ...diaries.map((d) => `${d.label}: median (min–max)`), 'goal', 'where we stand'];
+  const rows = [header];
+  const floorsOf = (samples) => {
+    const floors = {};
+    for (const figure of figures) {
+      if (figure.floor === undefined) continue;
+      floors[figure.floor] = stats(samples.app.flatMap((r, i) => figure.values(r, samples.blank[i])))?.median;
+    }
+    return floors;
   };
-  for (const [key, label] of keys) {
-    rows.push([label, cell(parts.map((p) => p.first[key])), cell(parts.map((p) => p.warm[key]))]);
+  for (const figure of figures) {
+    const format = figure.unit === 'MB' ? mb : ms;
+    const verdicts = [];
+    const cells = diaries.map((diary) => {
+      const samples = byDiary[diary.key];
+      const s = stats(samples.app.flatMap((r, i) => figure.values(r, samples.blank[i])));
+      if (s === null) return '–';
+      const floors = floorsOf(samples);
+      const ratio = figure.ratio === undefined ? '' : ` ${figure.ratio(s.median, floors)}`;
+      if (figure.meets !== undefined && !figure.meets(s.median, floors)) verdicts.push(diary.label);
+      return `${format(s.median)} (${format(s.min)}–${format(s.max)})${ratio}`;
+    });
+    const verdict =
+      figure.goal === undefined ? '' : verdicts.length === 0 ? 'meets' : `misses (${verdicts.join(', ')})`;
+    rows.push([figure.label, ...cells, figure.goal ?? '', verdict]);
   }
   return table(rows);
 }
@@ -471,7 +536,7 @@ function frameSummary(samples) {
   const parts = Object.entries(sums)
     .sort((a, b) => b[1] - a[1])
     .map(([k, v]) => `${k} ${ms(v / n)}`);
-  return `${(frames / n).toFixed(1)} long frames per sample; per sample: ${parts.join(', ')}, rendering ${ms(render / n)}`;
+  return `${(frames / n).toFixed(1)} long frames per sample; per sample: ${parts.join(', ') || 'no script'}, rendering ${ms(render / n)}`;
 }
 
 // ------------------------------------------------------------------------------------------------
@@ -486,56 +551,39 @@ async function main() {
   const app = await serve(appDist, root, path.join(root, 'vite.config.ts'));
   const blank = await serve(blankDist, path.join(root, 'bench', 'blank'), false);
   try {
-    const seedStarted = Date.now();
-    const seeded = await seedProfile(app.url, Number(args.seed));
-    const { counts, milliseconds } = seeded.report;
-    log(
-      `seeded ${counts.calories} calorie, ${counts.bodies} body and ${counts.metabolicRates} rate rows ` +
-        `(insert round trips ${milliseconds.calories.toFixed(0)} / ${milliseconds.bodies.toFixed(0)} / ` +
-        `${milliseconds.metabolicRates.toFixed(0)} ms; whole session ${((Date.now() - seedStarted) / 1000).toFixed(1)} s)`,
-    );
-    const days = seeded.days;
-
     rmSync(blankProfile, { recursive: true, force: true });
-    // One visit of each fills the HTTP and code caches (and installs the app's service worker); not counted.
+    // One visit fills the HTTP and code caches; not counted.
     await blankRun(blank.url);
-    await appRun(app.url, days, 0, { measure: false });
-
-    const samples = { blank: [], app: [] };
-    for (let i = 1; i <= runs; i++) {
-      samples.blank.push(await blankRun(blank.url));
-      const run = await appRun(app.url, days, i, { measure: true });
-      samples.app.push(run);
+    const byDiary = {};
+    const seeded = {};
+    for (const diary of diaries) {
+      const profile = path.join(results, `profile-app-${diary.key}`);
+      const started = Date.now();
+      const { report: loaded, days } = await seedProfile(app.url, Number(args.seed), profile, diary.days);
+      seeded[diary.key] = loaded.counts;
       log(
-        `run ${i}/${runs}: cold ${ms(run.coldStartMs)} (blank ${ms(samples.blank.at(-1).coldStartMs)}), ` +
-          `day switch ${run.daySwitches.map((d) => ms(d.listShownMs)).join(' ')}, ` +
-          `write ${run.writes
-            .filter((w) => !w.recorded)
-            .map((w) => ms(w.bothShownMs))
-            .join(' ')}, ` +
-          `raw ${run.replays.captured.map(ms).join(' ')}, heap ${mb(run.heap.usedAfterGc)}`,
+        `${diary.label}: seeded ${loaded.counts.calories} calorie, ${loaded.counts.bodies} body and ` +
+          `${loaded.counts.metabolicRates} rate rows in ${((Date.now() - started) / 1000).toFixed(1)} s`,
       );
-      const errors = [...samples.blank.at(-1).errors, ...run.errors];
-      if (errors.length > 0) log(`  page errors: ${errors.join(' | ')}`);
+      // The first visit installs the service worker and fills the caches; not counted.
+      await appRun(app.url, profile, days, 0, { measure: false });
+      const samples = { blank: [], app: [] };
+      for (let i = 1; i <= runs; i++) {
+        samples.blank.push(await blankRun(blank.url));
+        const run = await appRun(app.url, profile, days, i, { measure: true });
+        samples.app.push(run);
+        log(
+          `${diary.label} run ${i}/${runs}: cold ${ms(run.coldStart.shownMs)} (blank ${ms(samples.blank.at(-1).shownMs)}), ` +
+            `day switch ${run.daySwitch.samples.map((d) => ms(d.fullShownMs)).join(' ')}, ` +
+            `tap write ${run.tapWrite.samples.map((w) => ms(w.shownMs)).join(' ')}, ` +
+            `write ${run.serviceWrite.samples.map((w) => ms(w.bothShownMs)).join(' ')}, ` +
+            `INSERT ${run.serviceWrite.replays.insert.map(ms).join(' ')}`,
+        );
+        const errors = [...samples.blank.at(-1).errors, ...run.errors];
+        if (errors.length > 0) log(`  page errors: ${errors.join(' | ')}`);
+      }
+      byDiary[diary.key] = samples;
     }
-
-    const counted = samples.app.flatMap((r) => r.writes.filter((w) => !w.recorded));
-    const figures = {
-      blank: stats(samples.blank.map((r) => r.coldStartMs)),
-      cold: stats(samples.app.map((r) => r.coldStartMs)),
-      coldWithMarker: stats(samples.app.map((r) => r.coldWithMarkerMs)),
-      daySwitch: stats(samples.app.flatMap((r) => r.daySwitches.map((d) => d.listShownMs))),
-      daySwitchFull: stats(samples.app.flatMap((r) => r.daySwitches.map((d) => d.fullShownMs))),
-      write: stats(counted.map((w) => w.bothShownMs)),
-      writeRow: stats(counted.map((w) => w.rowShownMs)),
-      writeMarker: stats(counted.map((w) => w.markerShownMs)),
-      writeInsert: stats(counted.map((w) => w.insertAnsweredMs)),
-      replay: stats(samples.app.flatMap((r) => r.replays.captured)),
-      replayWithConditioned: stats(samples.app.flatMap((r) => r.replays.withConditioned ?? [])),
-      replayPerDay: stats(samples.app.flatMap((r) => r.replays.perDay ?? [])),
-      heap: stats(samples.app.map((r) => r.heap.usedAfterGc)),
-      heapBeforeGc: stats(samples.app.map((r) => r.heap.usedBeforeGc)),
-    };
 
     // The samples are kept first: a failure in printing must not lose a run of several minutes.
     writeFileSync(
@@ -551,93 +599,58 @@ async function main() {
             viewport: '390x844@3',
             runs,
           },
-          data: counts,
-          seedLoadMs: milliseconds,
-          figures,
-          goals: {
-            coldStartMs: 1000,
-            coldStartToBlank: 1.3,
-            daySwitchMs: 33,
-            writeMs: 33,
-            writeToRaw: 3,
-            heapBytes: 40 * 1024 * 1024,
-          },
-          samples,
+          data: seeded,
+          samples: byDiary,
         },
         null,
         2,
       )}\n`,
     );
 
-    const recorded = samples.app.at(-1).writes[0];
     const out = [];
     out.push(
       `Pomelix benchmark — ${new Date().toISOString()} — Chromium ${chromiumPath}, 390×844 @3x, touch, ` +
-        `CPU throttling ${cpuThrottling}× (main thread; the database worker is not throttled), ${locale}, ${timezoneId}`,
+        `CPU throttling ${cpuThrottling}× on the main thread (the database worker cannot be throttled and is measured ` +
+        `on its own: round trips from the page), ${locale}, ${timezoneId}`,
     );
     out.push(
-      `Data: ${counts.calories} calorie entries, ${counts.bodies} body rows, ${counts.metabolicRates} metabolic-rate rows ` +
-        `(seed ${args.seed}); ${runs} runs, each a fresh browser process on the seeded profile; ` +
-        `day switch ${tappedDays.length} taps/run, ${writesPerRun} counted writes/run (addNewCalorie), ` +
-        `${replaysPerRun} raw replays/run.`,
+      `Diaries: ${diaries.map((d) => `${d.label} ${seeded[d.key].calories} entries`).join(', ')} (seed ${args.seed}); ` +
+        `${runs} runs each, every run a fresh browser process; ${tappedDays.length} day taps, ` +
+        `${writesPerRun} tapped and ${writesPerRun} service writes, ${replaysPerRun} replays per run. ` +
+        'Times end with the frame that shows the change (checked in animation-frame callbacks, no forced layouts).',
     );
     out.push('');
-    out.push(report(figures));
+    out.push(report(byDiary));
     out.push('');
-    out.push(
-      `Write, medians: INSERT answered ${ms(figures.writeInsert.median)}, row shown ${ms(figures.writeRow.median)}, ` +
-        `marker shown ${ms(figures.writeMarker.median)}, both ${ms(figures.write.median)}.`,
-    );
-    out.push(`Write, long animation frames (≥ 50 ms only): ${frameSummary(counted)}`);
-    out.push(`Day switch, long animation frames: ${frameSummary(samples.app.flatMap((r) => r.daySwitches))}`);
-    out.push('Statements one write causes (recorded in the last run; ms after the write began):');
-    for (const s of recorded.statements) {
-      const sql = s.body.sql.replace(/json_object\([^)]*\)/, 'json_object(…)');
+    for (const diary of diaries) {
+      const samples = byDiary[diary.key].app;
+      out.push(`${diary.label}:`);
       out.push(
-        `  ${s.body.type.padEnd(7)} sent ${ms(s.sentAt).padStart(8)} answered ${ms(s.answeredAt).padStart(8)}` +
-          `${s.answerChars > 0 ? ` ${s.answerChars} chars` : ''}  ${sql.slice(0, 110)}`,
+        `  day switch, long animation frames: ${frameSummary(samples.flatMap((r) => r.daySwitch.samples))}`,
       );
+      out.push(
+        `  tap write, long animation frames: ${frameSummary(samples.flatMap((r) => r.tapWrite.samples))}`,
+      );
+      out.push(
+        `  cold start, long animation frames until today was shown: ${frameSummary(samples.map((r) => r.coldStart))}`,
+      );
+      const recorded = samples.at(-1).serviceWrite.recorded;
+      out.push('  statements one write causes (ms after the write began):');
+      for (const s of recorded.statements) {
+        const sql = s.body.sql.replace(/json_object\([^)]*\)/, 'json_object(…)');
+        out.push(
+          `    ${s.body.type.padEnd(7)} sent ${ms(s.sentAt).padStart(8)} answered ${ms(s.answeredAt).padStart(8)}` +
+            `${s.answerChars > 0 ? ` ${s.answerChars} chars` : ''}  ${sql.slice(0, 100)}`,
+        );
+      }
     }
-    const parts = samples.app.map((r) => r.parts).filter(Boolean);
-    if (parts.length > 0) {
-      out.push('');
-      out.push(
-        `Re-running the whole-table calorie feed, part by part (${parts[0].rows} rows, ${parts[0].jsonChars} chars of JSON):`,
-      );
-      out.push(partsTable(parts));
-      out.push(
-        `The cheaper forms give the same day balances: ${parts.every((p) => p.sameBalances) ? 'yes' : 'NO'}`,
-      );
-    }
-    out.push('');
-    out.push(
-      `Heap (Runtime.getHeapUsage of the page's main thread; the database worker's heap is not included): ` +
-        `before GC median ${mb(figures.heapBeforeGc.median)}, after HeapProfiler.collectGarbage ${mb(figures.heap.median)}. ` +
-        `performance.measureUserAgentSpecificMemory is not used: crossOriginIsolated is ` +
-        `${samples.app.every((r) => r.navigation.crossOriginIsolated === false) ? 'false' : 'not false'} in the app.`,
-    );
-    out.push(`Cold start, long animation frames until today was shown: ${frameSummary(samples.app)}`);
-    const medianRun = [...samples.app].sort((a, b) => a.coldStartMs - b.coldStartMs)[
-      Math.floor((runs - 1) / 2)
-    ];
-    out.push(
-      `  timeline of a median run (${ms(medianRun.coldStartMs)}): ${medianRun.frames.timeline.join(' | ')}`,
-    );
-    out.push(`Blank page, long animation frames until its text was shown: ${frameSummary(samples.blank)}`);
-    const nav = samples.app.map((r) => r.navigation);
-    out.push(
-      `Cold start, medians: first contentful paint ${ms(stats(nav.map((n) => n.firstContentfulPaintMs)).median)}, ` +
-        `DOMContentLoaded ${ms(stats(nav.map((n) => n.domContentLoadedMs)).median)}; ` +
-        `served by the service worker in ${nav.filter((n) => n.controlledByServiceWorker).length}/${nav.length} runs.`,
-    );
     const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
     const appSizes = buildSizes(appDist);
     const blankSizes = buildSizes(blankDist);
     out.push(
-      `Build, gzip: app JS ${kib(appSizes.js)} + CSS ${kib(appSizes.css)}, database worker JS ${kib(appSizes.workerJs)} + ` +
-        `wasm ${kib(appSizes.wasm)}; blank page JS ${kib(blankSizes.js)} + CSS ${kib(blankSizes.css)}.`,
+      `Build, gzip: start chunk ${kib(appSizes.startJs)} (goal ≤ 200 KiB), all app JS ${kib(appSizes.js)} + CSS ${kib(appSizes.css)}, ` +
+        `database worker JS ${kib(appSizes.workerJs)} + wasm ${kib(appSizes.wasm)}; blank page JS ${kib(blankSizes.js)}.`,
     );
-    out.push(...chartOpenReport(samples.app));
     console.log(out.join('\n'));
   } finally {
     await app.server.close();

@@ -262,8 +262,8 @@ describe('summary panel', () => {
     expect(await home.unit.textContent()).toBe(unit);
     // Intake and burned carry the unit; the body cell shows its fat rate instead.
     expect(await home.cellLabels.allTextContents()).toEqual([unit, unit, '--%']);
-    // The numbers are the same whatever the unit.
-    expect(await text(home)).toMatchObject({ intake: '350', balance: '-850' });
+    // The numbers are the same whatever the unit (once the day's rate row, made at the first frame, is in).
+    await expect.poll(() => text(home)).toMatchObject({ intake: '350', balance: '-850' });
   });
 });
 

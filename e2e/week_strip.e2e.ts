@@ -309,6 +309,9 @@ describe.each(places)('week strip ($language, $timezoneId)', (place) => {
     await expectWeek(page, previous);
     await tap(page, 20231225);
     await expect.poll(() => home.title.textContent()).toBe(titles[place.language](2023, 12, 25));
+    // The shown day gets its rate row, and the new row rebuilds the strip on the selected week: the
+    // swipe comes after that.
+    await expect.poll(async () => (await metabolicRateRows(page)).map((row) => row.date)).toContain(20231225);
     await swipe(page, 330, 60);
     await expectWeek(page, current);
     expect(await home.title.textContent()).toBe(titles[place.language](2023, 12, 25));

@@ -127,6 +127,19 @@ function markerValue(text: string): number {
   return value;
 }
 
+/** Fills the calorie form with a meal (a snack) of today at 23:59:`second`, as typing into it would. */
+export function fillMeal(calorie: number, memo: string, second: number): void {
+  const { DateTime, fillCalorieForm } = hook();
+  const now = new Date();
+  fillCalorieForm({
+    calorie: String(calorie),
+    memo,
+    calorieType: 'meal',
+    category: 'snack',
+    createdAt: DateTime.local(now.getFullYear(), now.getMonth() + 1, now.getDate(), 23, 59, second),
+  });
+}
+
 /**
  * Adds a meal to today at 23:59:`second` (so it is listed first) the way the entry screen's Add does:
  * the form filled, then `CalorieApplicationService.addNewCalorie`. Then
@@ -140,8 +153,7 @@ export async function measureWrite(
   second: number,
   options: { readonly record: boolean; readonly timeoutMs: number },
 ): Promise<WriteSample> {
-  const { db, DateTime, calorieService, fillCalorieForm } = hook();
-  const now = new Date();
+  const { db, calorieService } = hook();
   const markerBefore = readHome().markers[String(today.day)];
   if (markerBefore === undefined) throw new Error(`today's week-strip cell (${today.day}) is not visible`);
   const markerAfter = markerText(markerValue(markerBefore) + calorie);
@@ -180,13 +192,7 @@ export async function measureWrite(
   );
 
   // The form is filled before the clock starts, as the user's typing is before the tap on Add.
-  fillCalorieForm({
-    calorie: String(calorie),
-    memo,
-    calorieType: 'meal',
-    category: 'snack',
-    createdAt: DateTime.local(now.getFullYear(), now.getMonth() + 1, now.getDate(), 23, 59, second),
-  });
+  fillMeal(calorie, memo, second);
   started = performance.now();
   let insertAnsweredAt = 0;
   try {

@@ -15,6 +15,8 @@ export interface HomeSnapshot {
   readonly selectedDay: number | null;
   /** Marker texts of the visible week-strip cells, by day key. */
   readonly markers: Readonly<Record<string, string>>;
+  /** The day chart's last point, as it wrote it onto its drawing. */
+  readonly chartLast: readonly [number, number] | null;
 }
 
 /** A calorie entry as the list shows it: signed amount and time of day. */
@@ -38,6 +40,8 @@ export interface HomeExpectation {
   readonly memo?: string;
   /** A marker text the day's week-strip cell must show. */
   readonly marker?: string;
+  /** Whether the day chart must already end on the day's value. */
+  readonly withChart?: boolean;
 }
 
 function isVisible(element: Element | null): boolean {
@@ -74,6 +78,7 @@ export function readHome(): HomeSnapshot {
     firstRowVisible: isVisible(items[0] ?? null),
     selectedDay: selected === null ? null : Number(selected.getAttribute('data-day')),
     markers,
+    chartLast: JSON.parse(chartDrawing()?.dataset.points ?? '[]').at(-1) ?? null,
   };
 }
 
@@ -90,6 +95,32 @@ export function expectedBalances(expect: HomeExpectation, now = new Date()): num
   return [minutes, Math.max(0, minutes - 1)].map(
     (m) => expect.daySum - (Math.trunc((expect.tdee * m) / 1440) || 0),
   );
+}
+
+/** The day chart's drawing, with what it last drew written onto it. */
+function chartDrawing(): SVGSVGElement | null {
+  return document.querySelector('svg.home-chart-svg');
+}
+
+/**
+ * Whether the chart shows the day: a past day ends at 24:00 on its final balance (0 without entries);
+ * today's curve ends at the five-minute step just ahead of now (later entries of today are not on it
+ * yet, so its value is not the balance).
+ */
+export function chartShows(expect: HomeExpectation, now = new Date()): boolean {
+  const points = chartDrawing()?.dataset.points;
+  if (points === undefined) return false;
+  const last = (JSON.parse(points) as [number, number][]).at(-1);
+  if (last === undefined) return false;
+  if (!expect.isToday) return last[0] === 24 && last[1] === expectedBalances(expect)[0];
+  const hours = now.getHours() + now.getMinutes() / 60;
+  return last[0] > hours - 1 / 60 && last[0] <= hours + 6 / 60;
+}
+
+/** Whether the day chart has finished its change animation. */
+export function chartSettled(): boolean {
+  const drawing = chartDrawing();
+  return drawing !== null && drawing.dataset.animating === undefined;
 }
 
 export interface HomeShown {
@@ -129,6 +160,7 @@ export function homeShows(expect: HomeExpectation): HomeShown | undefined {
     if (balanceText === null || balanceText.trim() === '') return undefined;
     if (!expectedBalances(expect).includes(Number(balanceText))) return undefined;
   }
+  if (expect.withChart && !chartShows(expect)) return undefined;
   if (!isVisible(first)) return undefined;
   if (expect.withBalance && !isVisible(balance)) return undefined;
   if (expect.marker !== undefined && !isVisible(cell)) return undefined;

@@ -1,7 +1,7 @@
 // Runs inside the measured page from the first line of the document (an init script) and is reached as
 // `window.__pomelixBench`: the cold-start watch starts at once when `__POMELIX_BENCH__` asks for it; the
 // rest waits to be called. It reads the screen only through class names and data attributes.
-import { type HomeExpectation, homeShows, markerText, readHome } from './home_view';
+import { chartShows, type HomeExpectation, homeShows, markerText, readHome } from './home_view';
 import { watchAll } from './probe_core';
 
 export interface ColdStartConfig {
@@ -32,6 +32,12 @@ function coldStartWatch(settings: ColdStartConfig) {
   return watchAll(
     { shown: () => homeShows(expect), withMarker: () => homeShows({ ...expect, marker }) },
     settings.timeoutMs,
+    () => ({
+      home: readHome(),
+      expect,
+      withoutChart: homeShows({ ...expect, withChart: false }) !== undefined,
+      chart: chartShows(expect),
+    }),
   );
 }
 
@@ -39,9 +45,16 @@ const coldStart = config === undefined ? undefined : coldStartWatch(config);
 // Nobody awaits it before Node asks; a failure is reported then.
 coldStart?.catch(() => undefined);
 
-export { measureWrite, removeBenchRows, replay, startFrames } from './actions';
+export { fillMeal, measureWrite, removeBenchRows, replay, startFrames } from './actions';
 export { armChartOpen, chartOpenResult } from './chart_open';
-export { armDaySwitch, daySwitchResult } from './day_switch';
+export {
+  armDaySwitch,
+  armTapFloor,
+  armTapWrite,
+  daySwitchResult,
+  tapFloorResult,
+  tapWriteResult,
+} from './day_switch';
 export { expectedBalances } from './home_view';
 export { settle, takeInput, until, watchAll } from './probe_core';
 export { coldStart, homeShows, readHome };

@@ -10,6 +10,15 @@ export interface Sighting<T> {
 }
 
 let lastInput: { readonly type: string; readonly at: number } | null = null;
+// The click a tap ends with, after its touch events.
+let lastClick: number | null = null;
+window.addEventListener(
+  'click',
+  (event) => {
+    lastClick ??= event.timeStamp;
+  },
+  { capture: true, passive: true },
+);
 for (const type of ['touchstart', 'pointerdown', 'mousedown'] as const) {
   window.addEventListener(
     type,
@@ -38,9 +47,10 @@ type Sightings<C extends Checks> = { [K in keyof C]: Sighting<Exclude<ReturnType
 
 /**
  * Resolves once every check has answered something other than undefined, each with its own sighting.
- * One observer of added, removed and changed nodes serves all the checks, and every frame checks again,
- * so a change that comes without a DOM mutation (a class, a style) is seen at the next frame, which is
- * the frame that shows it anyway. Rejects after `timeoutMs` with what `describe` says about the page.
+ * The checks run once per frame, in its animation-frame callbacks: a change made since the last frame is
+ * seen in the frame that paints it, and the checks never force a layout the frame would not do anyway
+ * (an observer of every DOM change would, once per change). Rejects after `timeoutMs` with what
+ * `describe` says about the page.
  */
 export function watchAll<C extends Checks>(
   checks: C,
@@ -51,28 +61,25 @@ export function watchAll<C extends Checks>(
     const names = Object.keys(checks) as (keyof C & string)[];
     const seen: Partial<Record<keyof C, Promise<Sighting<unknown>>>> = {};
     let done = false;
-    const observer = new MutationObserver(() => attempt(false));
     const timer = setTimeout(() => {
       if (done) return;
       done = true;
-      observer.disconnect();
       const missing = names.filter((name) => seen[name] === undefined).join(', ');
       reject(
         new Error(`${missing} not seen within ${timeoutMs} ms; the page shows ${JSON.stringify(describe())}`),
       );
     }, timeoutMs);
-    const attempt = (inFrame: boolean) => {
+    const attempt = () => {
       if (done) return;
       for (const name of names) {
         if (seen[name] !== undefined) continue;
         const value = checks[name]();
         if (value === undefined) continue;
         const committedAt = performance.now();
-        seen[name] = afterFrame(inFrame).then((shownAt) => ({ value, committedAt, shownAt }));
+        seen[name] = afterFrame(true).then((shownAt) => ({ value, committedAt, shownAt }));
       }
       if (names.every((name) => seen[name] !== undefined)) {
         done = true;
-        observer.disconnect();
         clearTimeout(timer);
         Promise.all(names.map((name) => seen[name])).then((all) =>
           resolve(Object.fromEntries(names.map((name, i) => [name, all[i]])) as unknown as Sightings<C>),
@@ -81,11 +88,9 @@ export function watchAll<C extends Checks>(
     };
     const poll = () => {
       if (done) return;
-      attempt(true);
+      attempt();
       requestAnimationFrame(poll);
     };
-    observer.observe(document, { subtree: true, childList: true, characterData: true });
-    attempt(false);
     requestAnimationFrame(poll);
   });
 }
@@ -118,9 +123,21 @@ export function settle(quietMs = 300, limitMs = 5000): Promise<number> {
   });
 }
 
+/** The first input since the last `takeInput`, left in place; null before one arrives. */
+export function peekInput(): { readonly type: string; readonly at: number } | null {
+  return lastInput;
+}
+
 /** The first input since the last call, with its event time (the page's clock). */
 export function takeInput(): { readonly type: string; readonly at: number } | null {
   const input = lastInput;
   lastInput = null;
   return input;
+}
+
+/** The event time of the first click since the last call, if one came. */
+export function takeClick(): number | null {
+  const click = lastClick;
+  lastClick = null;
+  return click;
 }

@@ -116,7 +116,7 @@ export async function metabolicRateRows(page: Page): Promise<{ date: number; tde
   });
 }
 
-/** What the day chart was last handed, as the chart writes it onto its canvas. */
+/** What the day chart was last handed, as the chart writes it onto its drawing. */
 export interface ChartReading {
   readonly yMin: number;
   readonly yMax: number;
@@ -137,7 +137,7 @@ export class HomePage {
   readonly bodyWeight: Locator;
   readonly fatRate: Locator;
   readonly cellLabels: Locator;
-  readonly chartCanvas: Locator;
+  readonly chartDrawing: Locator;
   readonly listItems: Locator;
   readonly invitation: Locator;
   readonly bodyButton: Locator;
@@ -158,7 +158,7 @@ export class HomePage {
     this.bodyWeight = home.locator('.home-cell-body .home-cell-value');
     this.fatRate = home.locator('.home-cell-body .home-cell-label');
     this.cellLabels = home.locator('.home-cell-label');
-    this.chartCanvas = home.locator('canvas.home-chart-canvas');
+    this.chartDrawing = home.locator('svg.home-chart-svg');
     this.listItems = home.locator('.home-list-item');
     this.invitation = home.locator('.home-list-invitation');
     this.bodyButton = home.locator('.home-fab-body');
@@ -189,7 +189,7 @@ export class HomePage {
   }
 
   async chart(): Promise<ChartReading> {
-    const data = await this.chartCanvas.evaluate((canvas: HTMLCanvasElement) => ({ ...canvas.dataset }));
+    const data = await this.chartDrawing.evaluate((drawing: SVGSVGElement) => ({ ...drawing.dataset }));
     return {
       yMin: Number(data.yMin),
       yMax: Number(data.yMax),
@@ -198,11 +198,27 @@ export class HomePage {
     };
   }
 
-  /** Pixels of the chart's canvas painted in the given opaque colour ("#455a64"), give or take a little. */
+  /**
+   * Pixels of the chart painted in the given opaque colour ("#455a64"), give or take a little: the
+   * drawing as it stands, rasterised at the device's pixel ratio.
+   */
   async chartPixelsOf(hex: string): Promise<number> {
-    return this.chartCanvas.evaluate((canvas: HTMLCanvasElement, colour) => {
+    return this.chartDrawing.evaluate(async (drawing: SVGSVGElement, colour) => {
+      const { width, height } = drawing.getBoundingClientRect();
+      const scale = window.devicePixelRatio;
+      const copy = drawing.cloneNode(true) as SVGSVGElement;
+      copy.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
+      copy.setAttribute('width', String(Math.round(width * scale)));
+      copy.setAttribute('height', String(Math.round(height * scale)));
+      const image = new Image();
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(copy))}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(width * scale);
+      canvas.height = Math.round(height * scale);
       const context = canvas.getContext('2d');
-      if (context === null) throw new Error('the chart has no 2d context');
+      if (context === null) throw new Error('no 2d context to rasterise the chart on');
+      context.drawImage(image, 0, 0);
       const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16));
       const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
       let count = 0;

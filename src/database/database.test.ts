@@ -26,6 +26,18 @@ function record<T>(watch: Watch<T>) {
 
 const ids = (rows: readonly { id: number }[]) => rows.map((r) => r.id);
 
+/** Every statement sent from now on, in order. */
+function recordSent() {
+  const sent: RequestBody[] = [];
+  const connection = harness.connection;
+  const send = connection.send.bind(connection);
+  connection.send = ((body: RequestBody) => {
+    sent.push(body);
+    return send(body);
+  }) as typeof connection.send;
+  return sent;
+}
+
 // Inserted out of time order, so an order that merely follows the ids would show.
 const calorieFixture = [
   { createdAt: at(3, 9, 23, 59), calorieType: 'meal', category: 'lunch', isFavorite: true }, // 1
@@ -568,21 +580,15 @@ describe('watched queries', () => {
     ];
     await Promise.all(writes);
     await settle(db);
-    // Each write caused one re-run; both re-runs ran after both writes.
+    // Each write caused one re-run, each after its own write: the insert's went out right behind it.
     expect(all.deliveries).toHaveLength(3);
-    expect(ids(all.deliveries[1])).toEqual(ids(all.deliveries[2]));
+    expect(ids(all.deliveries[1])[0]).toBe(10);
     expect(ids(all.last())[0]).toBe(10);
     expect(ids(all.last())).not.toContain(8);
   });
 
   it('re-run the lists of days first, then the filters, then the whole table, whatever the subscription order', async () => {
-    const sent: RequestBody[] = [];
-    const connection = harness.connection;
-    const send = connection.send.bind(connection);
-    connection.send = ((body: RequestBody) => {
-      sent.push(body);
-      return send(body);
-    }) as typeof connection.send;
+    const sent = recordSent();
     const watches = [
       ['all', record(db.watchAllCalorie())],
       ['conditioned', record(db.watchConditionedCalorie('meal', 'none', false))],
@@ -606,8 +612,18 @@ describe('watched queries', () => {
       memo: 'new',
     });
     await settle(db);
-    const reruns = sent.filter(ofCalories).map((b) => names.get(statement(b)));
-    expect(reruns).toEqual(['single day', 'ranged', 'daily sums', 'conditioned', 'from date', 'all']);
+    // The daily sums re-read only the written day.
+    const nameOf = (b: RequestBody) =>
+      names.get(statement(b)) ?? (b.sql.includes('"meal_total"') ? `daily sums of ${b.params}` : b.sql);
+    const reruns = sent.filter(ofCalories).map(nameOf);
+    expect(reruns).toEqual([
+      'single day',
+      'ranged',
+      'daily sums of 20240401',
+      'conditioned',
+      'from date',
+      'all',
+    ]);
     // Each saw the write.
     for (const [, watch] of watches) expect(watch.deliveries).toHaveLength(2);
     expect(watches[3][1].last().map((c) => c.memo)).toEqual(['new']);
@@ -621,6 +637,85 @@ describe('watched queries', () => {
     await db.deleteCalorie(1);
     await settle(db);
     expect(all.deliveries).toHaveLength(1);
+  });
+});
+
+describe('what a write touches', () => {
+  beforeEach(() => seed(db));
+
+  const entry = (createdAt: DateTime, calorieType = 'meal') => ({
+    calorie: 50,
+    calorieType,
+    category: 'none',
+    createdAt,
+    memo: 'new',
+  });
+
+  it.each<[string, () => Promise<number>, number[]]>([
+    ['an insert', () => db.addCalorie(entry(at(3, 4, 9))), [20240304]],
+    ['an insert on a day without entries', () => db.addCalorie(entry(at(3, 20, 9), 'activity')), [20240320]],
+    [
+      'an update that moves an entry to another day',
+      () => db.updateCalorie({ ...entry(at(3, 7, 9)), id: 5 }),
+      [20240305, 20240307],
+    ],
+    ['a delete of a day’s only entry', () => db.deleteCalorie(8), [20240311]],
+    ['a favourite flag', () => db.toggleFavorite(2, true), [20240310]],
+  ])('after %s the daily sums re-read that day only and equal a full read', async (_case, write, days) => {
+    const sums = record(db.watchDailyCalorieSums());
+    await settle(db);
+    const sent = recordSent();
+    await write();
+    await settle(db);
+    const sumReads = sent.filter((b) => b.sql.includes('"meal_total"'));
+    expect(sumReads.map((b) => [...b.params].sort())).toEqual([days]);
+    expect(sums.deliveries).toHaveLength(2);
+    expect(sums.last()).toEqual(await read(db.watchDailyCalorieSums()));
+  });
+
+  it('sends an insert’s re-runs before its answer arrives', async () => {
+    record(db.watchSingleDayCalorie(at(3, 4)));
+    await settle(db);
+    const sent = recordSent();
+    const answer = db.addCalorie(entry(at(3, 4, 9)));
+    expect(sent.map((b) => b.type)).toEqual(['run', 'allJson']);
+    await answer;
+  });
+
+  it('delivers a day read ahead without a statement, until a write to that day', async () => {
+    db.prefetchDay(at(3, 9));
+    await settle(db);
+    const sent = recordSent();
+    const reads = () => sent.filter((b) => b.type === 'allJson' && b.params.includes(20240309));
+    const calories = record(db.watchSingleDayCalorie(at(3, 9)));
+    const bodies = record(db.watchSingleDayBody(at(3, 9)));
+    const rates = record(db.watchMetabolicRate(at(3, 9)));
+    await settle(db);
+    expect(reads()).toEqual([]);
+    expect([ids(calories.last()), ids(bodies.last()), ids(rates.last())]).toEqual([
+      [1, 7],
+      [1, 3],
+      [1, 5],
+    ]);
+    for (const watch of [calories, bodies, rates]) watch.close();
+
+    // A write to another day keeps it; a write to the day drops it.
+    await db.addCalorie(entry(at(3, 10, 9)));
+    await settle(db);
+    record(db.watchSingleDayCalorie(at(3, 9)));
+    await settle(db);
+    expect(reads()).toEqual([]);
+    const id = await db.addCalorie(entry(at(3, 9, 9)));
+    const again = record(db.watchSingleDayCalorie(at(3, 9)));
+    await settle(db);
+    expect(ids(again.last())).toEqual([1, id, 7]);
+  });
+
+  it('keeps no day read ahead of a write that was sent before its answer', async () => {
+    db.prefetchDay(at(3, 9));
+    const id = await db.addCalorie(entry(at(3, 9, 9)));
+    await settle(db);
+    expect(ids(await read(db.watchSingleDayCalorie(at(3, 9))))).toEqual([1, id, 7]);
   });
 });
 

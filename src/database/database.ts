@@ -28,6 +28,11 @@ import {
 export interface Watch<T> {
   /** Returns the function that closes the watch; nothing is delivered after it is called. */
   subscribe(onData: (rows: T) => void, onError: (error: unknown) => void): () => void;
+  /**
+   * The list a subscription would deliver first when it is already at hand (a day read ahead), so
+   * that a caller can show it at once; the subscription still delivers it, as the same object.
+   */
+  held?(): T | undefined;
 }
 
 /** A day's calorie amounts, split as a day's balance needs them: meals, and every other type. */
@@ -88,6 +93,8 @@ interface ListQuery<T> {
   readonly orderBy: string;
   readonly read: (row: Row) => T;
   readonly reach: WatchReach;
+  /** For a list of exactly one day: its day key. Such lists are kept for the day cache. */
+  readonly day?: number;
 }
 
 /** A statement answered as one JSON text, and how to read that text. */
@@ -97,11 +104,35 @@ interface JsonQuery<T> {
   readonly params: readonly SqlParam[];
   readonly parse: (json: string) => T;
   readonly reach: WatchReach;
+  readonly day?: number;
+}
+
+/** What a write changed: its table and, when known, the day keys of the rows before and after it. */
+interface Change {
+  readonly table: TableName;
+  /** Null when the write may have touched any day. */
+  readonly days: ReadonlySet<number> | null;
 }
 
 interface Rerun {
   readonly reach: WatchReach;
-  readonly run: () => void;
+  readonly run: (change: Change | null) => void;
+}
+
+/** The column that holds a row's day key. */
+const dayColumnOf: Readonly<Record<TableName, string>> = {
+  calories: 'created_date',
+  bodies: 'created_date',
+  metabolic_rates: 'date',
+};
+
+// Day lists read ahead or watched before: enough for the weeks around the shown one.
+const dayCacheLimit = 64;
+
+interface CachedDay {
+  readonly table: TableName;
+  readonly day: number;
+  readonly value: unknown;
 }
 
 // One short row per day: [created_date, meals, others]. SUM of integers stays an integer.
@@ -111,6 +142,27 @@ const dailyCalorieSumsSql =
   'SUM(CASE WHEN "calorie_type" = \'meal\' THEN "calorie" ELSE 0 END) AS "meal_total", ' +
   'SUM(CASE WHEN "calorie_type" = \'meal\' THEN 0 ELSE "calorie" END) AS "other_total" ' +
   'FROM "calories" GROUP BY "created_date" ORDER BY "created_date" DESC)';
+
+// The same totals for the days a write touched only; a day without rows comes back absent.
+function dailyCalorieSumsOfDaysSql(count: number): string {
+  return dailyCalorieSumsSql.replace(
+    'FROM "calories" GROUP BY',
+    `FROM "calories" WHERE "created_date" IN (${Array(count).fill('?').join(', ')}) GROUP BY`,
+  );
+}
+
+/** `held` (newest day first) with the days of `days` replaced by the rows of `fresh`. */
+export function mergeDailyCalorieSums(
+  held: readonly DailyCalorieSum[],
+  days: ReadonlySet<number>,
+  fresh: readonly DailyCalorieSum[],
+): DailyCalorieSum[] {
+  const kept = held.filter((sum) => !days.has(sum.createdDate));
+  const merged = [...kept, ...fresh];
+  // Only the few fresh rows are out of place; the sort is nearly free on a sorted list.
+  merged.sort((a, b) => b.createdDate - a.createdDate);
+  return merged;
+}
 
 function readDailyCalorieSums(json: string): DailyCalorieSum[] {
   return (JSON.parse(json) as unknown[][]).map(([createdDate, mealTotal, otherTotal]) => {
@@ -137,6 +189,9 @@ export class MyDatabase {
   readonly indices = allIndices;
 
   private readonly watchers = new Map<TableName, Set<Rerun>>();
+  // Day lists as last answered, most recently used last; dropped by any write that may change them.
+  private readonly dayCache = new Map<string, CachedDay>();
+  private writeGeneration = 0;
 
   /** Opens nothing: the connection starts with the first statement. */
   constructor(readonly connection: DatabaseConnection = _openConnection()) {}
@@ -149,14 +204,7 @@ export class MyDatabase {
   // Watched queries: calories
 
   watchSingleDayCalorie(date: DateTime): Watch<Calorie[]> {
-    return this.watchList({
-      table: caloriesTable,
-      where: '"created_date" = ?',
-      params: [dateTimeToInt(date)],
-      orderBy: newestFirst,
-      read: Calorie.fromRow,
-      reach: 'days',
-    });
+    return this.watchList(this.singleDayCalorieQuery(date));
   }
 
   watchFromDateCalorie(date: DateTime): Watch<Calorie[]> {
@@ -219,27 +267,54 @@ export class MyDatabase {
    * row per day instead of every entry. Re-runs like every watch of `calories`.
    */
   watchDailyCalorieSums(): Watch<DailyCalorieSum[]> {
-    return this.watchJson({
+    const all: JsonQuery<DailyCalorieSum[]> = {
       table: caloriesTable.name,
       sql: dailyCalorieSumsSql,
       params: [],
       parse: readDailyCalorieSums,
       reach: 'perDay',
-    });
+    };
+    return {
+      subscribe: (onData, onError) => {
+        let isOpen = true;
+        // The list as last delivered: a write re-reads only its own days and merges them in. Answers
+        // come in the order of their statements, so each merge lands on the list before it.
+        // Null after a failed read: the next change reads the whole table again.
+        let held: Promise<DailyCalorieSum[] | null> = Promise.resolve(null);
+        const rerun: Rerun = {
+          reach: 'perDay',
+          run: (change) => {
+            const days = change?.days ?? null;
+            const fresh = this.json(
+              days === null ? all : { ...all, sql: dailyCalorieSumsOfDaysSql(days.size), params: [...days] },
+            );
+            const next = Promise.all([held, fresh]).then(([before, rows]) => {
+              if (days === null) return rows;
+              return before === null ? this.json(all) : mergeDailyCalorieSums(before, days, rows);
+            });
+            next.then(
+              (rows) => {
+                if (isOpen) onData(rows);
+              },
+              (error: unknown) => {
+                if (isOpen) onError(error);
+              },
+            );
+            held = next.catch(() => null);
+          },
+        };
+        return this.listen(caloriesTable.name, rerun, null, () => {
+          isOpen = false;
+        });
+      },
+    };
   }
 
   // -------------------------------------------------------------------------------------------
   // Watched queries: bodies
 
   watchSingleDayBody(date: DateTime): Watch<Body[]> {
-    return this.watchList({
-      table: bodiesTable,
-      where: '"created_date" = ?',
-      params: [dateTimeToInt(date)],
-      orderBy: newestFirst,
-      read: Body.fromRow,
-      reach: 'days',
-    });
+    return this.watchList(this.singleDayBodyQuery(date));
   }
 
   /** The one list that runs oldest first: it feeds a line chart. */
@@ -428,15 +503,29 @@ export class MyDatabase {
   // -------------------------------------------------------------------------------------------
   // Machinery
 
+  /** A list of one day, newest first unless `orderBy` says otherwise; kept in the day cache. */
+  private oneDay<T>(
+    table: TableDescription,
+    date: DateTime,
+    read: (row: Row) => T,
+    orderBy: string = newestFirst,
+  ): ListQuery<T> {
+    const day = dateTimeToInt(date);
+    const column = dayColumnOf[table.name];
+    return { table, where: `${quote(column)} = ?`, params: [day], orderBy, read, reach: 'days', day };
+  }
+
+  private singleDayCalorieQuery(date: DateTime): ListQuery<Calorie> {
+    return this.oneDay(caloriesTable, date, Calorie.fromRow);
+  }
+
+  private singleDayBodyQuery(date: DateTime): ListQuery<Body> {
+    return this.oneDay(bodiesTable, date, Body.fromRow);
+  }
+
   private metabolicRateOfDay(date: DateTime): ListQuery<MetabolicRate> {
-    return {
-      table: metabolicRatesTable,
-      where: '"date" = ?',
-      params: [dateTimeToInt(date)],
-      orderBy: '',
-      read: MetabolicRate.fromRow,
-      reach: 'days',
-    };
+    // The day's rows in storage order.
+    return this.oneDay(metabolicRatesTable, date, MetabolicRate.fromRow, '');
   }
 
   private async list<T>(query: ListQuery<T>): Promise<T[]> {
@@ -450,6 +539,7 @@ export class MyDatabase {
       params: query.params,
       parse: (json) => (JSON.parse(json) as Row[]).map(query.read),
       reach: query.reach,
+      day: query.day,
     };
   }
 
@@ -475,30 +565,72 @@ export class MyDatabase {
   }
 
   private watchJson<T>(query: JsonQuery<T>): Watch<T> {
+    const cacheKey = query.day === undefined ? null : query.sql + JSON.stringify(query.params);
     return {
       subscribe: (onData, onError) => {
         let isOpen = true;
+        const deliver = (rows: T) => {
+          if (isOpen) onData(rows);
+        };
         const rerun: Rerun = {
           reach: query.reach,
           run: () => {
-            this.json(query).then(
-              (rows) => {
-                if (isOpen) onData(rows);
-              },
-              (error: unknown) => {
-                if (isOpen) onError(error);
-              },
-            );
+            this.cachedJson(query, cacheKey).then(deliver, (error: unknown) => {
+              if (isOpen) onError(error);
+            });
           },
         };
-        const listeners = this.listenersOf(query.table);
-        listeners.add(rerun);
-        rerun.run();
-        return () => {
+        const cached = cacheKey === null ? undefined : this.dayCache.get(cacheKey);
+        // A day read ahead (or shown before) and not written since is delivered without a statement,
+        // still asynchronously, as every first delivery is.
+        const first = cached === undefined ? null : () => queueMicrotask(() => deliver(cached.value as T));
+        return this.listen(query.table, rerun, first, () => {
           isOpen = false;
-          listeners.delete(rerun);
-        };
+        });
       },
+      held: () => (cacheKey === null ? undefined : (this.dayCache.get(cacheKey)?.value as T | undefined)),
+    };
+  }
+
+  /**
+   * Reads the day's entries, body rows and rate rows ahead, so that a watch of that day delivers them
+   * without waiting for the worker. Days already held are not read again.
+   */
+  prefetchDay(date: DateTime): void {
+    for (const query of [
+      this.jsonOfList(this.singleDayCalorieQuery(date)),
+      this.jsonOfList(this.singleDayBodyQuery(date)),
+      this.jsonOfList(this.metabolicRateOfDay(date)),
+    ] as JsonQuery<unknown>[]) {
+      const key = query.sql + JSON.stringify(query.params);
+      if (!this.dayCache.has(key)) this.cachedJson(query, key).catch(() => undefined);
+    }
+  }
+
+  /** Runs a query; a day query's answer is kept unless a write to its table was sent meanwhile. */
+  private async cachedJson<T>(query: JsonQuery<T>, key: string | null): Promise<T> {
+    const generation = this.writeGeneration;
+    const value = await this.json(query);
+    if (key !== null && query.day !== undefined && generation === this.writeGeneration) {
+      this.dayCache.delete(key);
+      this.dayCache.set(key, { table: query.table, day: query.day, value });
+      if (this.dayCache.size > dayCacheLimit) {
+        const oldest = this.dayCache.keys().next().value as string;
+        this.dayCache.delete(oldest);
+      }
+    }
+    return value;
+  }
+
+  /** Adds a watch's re-run and delivers its first list (`first`, or a run); answers its close. */
+  private listen(table: TableName, rerun: Rerun, first: (() => void) | null, close: () => void): () => void {
+    const listeners = this.listenersOf(table);
+    listeners.add(rerun);
+    if (first === null) rerun.run(null);
+    else first();
+    return () => {
+      close();
+      listeners.delete(rerun);
     };
   }
 
@@ -511,40 +643,83 @@ export class MyDatabase {
     return listeners;
   }
 
-  private async run(table: TableName, sql: string, params: readonly SqlParam[]): Promise<RunResponse> {
-    const result = await this.connection.send({ type: 'run', sql, params, table });
-    // An insert always changes a row; an update or delete that matched nothing wakes no watcher.
-    if (result.changes > 0) {
-      const listeners = [...this.listenersOf(result.table)];
-      for (const reach of rerunOrder) {
-        for (const rerun of listeners) if (rerun.reach === reach) rerun.run();
+  /** Drops what a write may change from the kept days, and re-runs the table's watches, smallest first. */
+  private changed(change: Change): void {
+    for (const [key, held] of this.dayCache) {
+      if (held.table === change.table && (change.days === null || change.days.has(held.day))) {
+        this.dayCache.delete(key);
       }
     }
-    return result;
+    const listeners = [...this.listenersOf(change.table)];
+    for (const reach of rerunOrder) {
+      for (const rerun of listeners) if (rerun.reach === reach) rerun.run(change);
+    }
+  }
+
+  private send(table: TableName, sql: string, params: readonly SqlParam[]): Promise<RunResponse> {
+    // Any answer still on its way may predate this write: it is not kept.
+    this.writeGeneration += 1;
+    return this.connection.send({ type: 'run', sql, params, table });
   }
 
   private insert(table: TableDescription, values: readonly ColumnValue[]): Promise<RunResponse> {
     const columns = values.map(([c]) => quote(c)).join(', ');
     const placeholders = values.map(() => '?').join(', ');
-    return this.run(
+    const answer = this.send(
       table.name,
       `INSERT INTO ${quote(table.name)} (${columns}) VALUES (${placeholders})`,
       values.map(([, v]) => v),
     );
+    // An insert always changes a row, so the re-runs go out right behind it, without waiting for its
+    // answer: they run after it in the worker, and their answers follow its answer at once. Should it
+    // fail, they deliver the lists as they were.
+    const day = values.find(([c]) => c === dayColumnOf[table.name])?.[1];
+    this.changed({ table: table.name, days: typeof day === 'number' ? new Set([day]) : null });
+    return answer;
+  }
+
+  /**
+   * An update or delete of one row by id; the row's day before it is read in the same breath, so the
+   * watches learn both days the write touched (`newDay`: the day an update assigns, if it assigns one).
+   * Nothing is re-run when no row changed.
+   */
+  private async writeById(
+    table: TableDescription,
+    id: number,
+    sql: string,
+    params: readonly SqlParam[],
+    newDay?: SqlParam,
+  ): Promise<RunResponse> {
+    const before = this.connection.send({
+      type: 'all',
+      sql: `SELECT ${quote(dayColumnOf[table.name])} AS "day" FROM ${quote(table.name)} WHERE "id" = ?`,
+      params: [id],
+    });
+    const answer = this.send(table.name, sql, params);
+    const [{ rows }, result] = await Promise.all([before, answer]);
+    if (result.changes > 0) {
+      const days = [rows[0]?.day, ...(newDay === undefined ? [] : [newDay])];
+      const known = days.every((day): day is number => typeof day === 'number');
+      this.changed({ table: result.table, days: known ? new Set(days) : null });
+    }
+    return result;
   }
 
   private async update(table: TableDescription, id: number, values: readonly ColumnValue[]): Promise<number> {
     const assignments = values.map(([c]) => `${quote(c)} = ?`).join(', ');
-    const result = await this.run(
-      table.name,
+    const newDay = values.find(([c]) => c === dayColumnOf[table.name])?.[1];
+    const result = await this.writeById(
+      table,
+      id,
       `UPDATE ${quote(table.name)} SET ${assignments} WHERE "id" = ?`,
       [...values.map(([, v]) => v), id],
+      newDay,
     );
     return result.changes;
   }
 
   private async delete(table: TableDescription, id: number): Promise<number> {
-    const result = await this.run(table.name, `DELETE FROM ${quote(table.name)} WHERE "id" = ?`, [id]);
+    const result = await this.writeById(table, id, `DELETE FROM ${quote(table.name)} WHERE "id" = ?`, [id]);
     return result.changes;
   }
 }

@@ -6,6 +6,13 @@ import { autoReleasedFeed, type FeedWatch, keptFeed } from './watched_feed';
 // A watch whose deliveries the test makes by hand. Like a slow query, it can still deliver after
 // being closed; the feed must ignore that.
 class ManualWatch implements FeedWatch<string[]> {
+  /** A list at hand before any delivery, as a day read ahead is. */
+  heldList: string[] | undefined = undefined;
+
+  held(): string[] | undefined {
+    return this.heldList;
+  }
+
   readonly subscriptions: {
     onData: (v: string[]) => void;
     onError: (e: unknown) => void;
@@ -101,6 +108,28 @@ describe.each([
     watchOf('tue').deliver(['tue 1']);
     watchOf('mon').deliver(['mon 3']);
     expect(seen).toEqual([asyncLoading, data(['tue 1'])]);
+  });
+
+  it('shows a list at hand in the same update as the input change, once, then later deliveries', async () => {
+    const { day, source, store, watchOf } = fixture();
+    const feed = makeFeed(source);
+    store.sub(feed, () => {});
+    await Promise.resolve();
+    watchOf('mon').deliver(['mon 1']);
+    const held = ['tue 0'];
+    watchOf('tue').heldList = held;
+
+    const seen: AsyncValue<string[]>[] = [];
+    store.sub(feed, () => seen.push(store.get(feed)));
+    store.set(day, 'tue');
+    expect(store.get(feed)).toEqual(data(held));
+    // The subscription brings the held list again: nothing changes.
+    watchOf('tue').deliver(held);
+    watchOf('tue').deliver(['tue 1']);
+    expect(seen.at(-1)).toEqual(data(['tue 1']));
+    // One delivery of it (a listener may be told twice of one state).
+    expect(new Set(seen.filter((v) => v.state === 'data' && v.value === held)).size).toBe(1);
+    expect(seen.some((v) => v.state === 'loading')).toBe(false);
   });
 
   it('turns a delivered error or a failing source into the error state', async () => {

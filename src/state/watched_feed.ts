@@ -15,6 +15,8 @@ import { storeOf } from './store_of';
 /** What a feed subscribes to; `MyDatabase`'s watches have this shape. */
 export interface FeedWatch<T> {
   subscribe(onData: (value: T) => void, onError: (error: unknown) => void): () => void;
+  /** The first value, when it is at hand before the subscription delivers it (as the same object). */
+  held?(): T | undefined;
 }
 
 export type FeedSource<T> = (get: Getter) => () => FeedWatch<T>;
@@ -36,6 +38,8 @@ class FeedConnection<T> {
   #source: Source<T> | null = null;
   #subscription: object | null = null;
   #close: (() => void) | null = null;
+  // The value last delivered: a held value that the subscription brings again is not delivered twice.
+  #shown: T | undefined = undefined;
   #releaseTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -75,11 +79,20 @@ class FeedConnection<T> {
     const subscription = {};
     this.#subscription = subscription;
     const deliver = (value: AsyncValue<T>): void => {
-      if (this.#subscription === subscription) this.store.set(this.cellAtom, { source, value });
+      if (this.#subscription !== subscription) return;
+      this.#shown = value.state === 'data' ? value.value : undefined;
+      this.store.set(this.cellAtom, { source, value });
     };
     try {
-      const close = source.open().subscribe(
-        (value) => deliver(asyncData(value)),
+      const watch = source.open();
+      // A value at hand is shown in the same update as the input change that asked for it: a new
+      // selected day already read ahead is drawn in one render, never as loading first.
+      const held = watch.held?.();
+      if (held !== undefined) deliver(asyncData(held));
+      const close = watch.subscribe(
+        (value) => {
+          if (held === undefined || value !== held || this.#shown !== held) deliver(asyncData(value));
+        },
         (error) => deliver(asyncError(error)),
       );
       if (this.#subscription === subscription) this.#close = close;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chartRange, sameCurve, spotBuilder } from './main_summary_cart';
+import { chartRange, easeInOutBounce, sameCurve, spotBuilder, steppedPath } from './main_summary_cart';
 
 const curveOf = (values: readonly number[]) =>
   new Map(values.map((v, i) => [Number(((i * 5) / 60).toFixed(3)), v]));
@@ -59,5 +59,39 @@ describe('sameCurve', () => {
   ])('$name: $same', ({ other, same }) => {
     expect(sameCurve(base, other)).toBe(same);
     expect(sameCurve(other, base)).toBe(same);
+  });
+});
+
+describe('steppedPath', () => {
+  it.each([
+    { name: 'no points', xs: [], ys: [], path: '' },
+    { name: 'one point', xs: [10], ys: [5], path: 'M10 5' },
+    // Held until halfway, then the step to the next value, then on to the next point.
+    { name: 'three points', xs: [0, 10, 30], ys: [5, 8, 2], path: 'M0 5H5V8H10H20V2H30' },
+  ])('$name: $path', ({ xs, ys, path }) => {
+    expect(steppedPath(xs, ys)).toBe(path);
+  });
+});
+
+describe('easeInOutBounce', () => {
+  it.each([
+    [0, 0],
+    [0.5, 0.5],
+    [1, 1],
+    // The first half bounces near the start, the second near the end, symmetrically.
+    [0.25, 0.1171875],
+    [0.75, 0.8828125],
+  ])('at %s gives %s', (t, value) => {
+    expect(easeInOutBounce(t)).toBeCloseTo(value, 9);
+  });
+
+  it('stays within 0 and 1 and mirrors itself around the middle', () => {
+    for (let i = 0; i <= 100; i++) {
+      const t = i / 100;
+      const value = easeInOutBounce(t);
+      expect(value).toBeGreaterThanOrEqual(0);
+      expect(value).toBeLessThanOrEqual(1);
+      expect(value + easeInOutBounce(1 - t)).toBeCloseTo(1, 9);
+    }
   });
 });

@@ -1,19 +1,13 @@
 // The day chart of the summary panel: the balance over the day in five-minute steps against a
-// dashed zero line. One Chart.js instance per mount, updated in place, and only when what it draws
-// changed: the minute clock re-renders the panel every minute, while the curve moves every five.
-import { Chart, LinearScale, LineController, LineElement, PointElement } from 'chart.js';
-import { memo, useEffect, useRef } from 'react';
+// dashed zero line, drawn as two SVG paths. It has no axes, ticks or touches, so a chart library would
+// only add start-up code; the change animation moves the points' heights itself, frame by frame.
+import { memo, useLayoutEffect, useRef } from 'react';
 import { useAtomValue } from '../../state/jotai';
 import { Colors } from '../../util/color';
 import { calcBurnedCalorieAtThatTime, isToday } from '../../util/utils';
-import { singleDayCalorieProvider } from '../calorie/calorie_ref_provider';
-import { selectedDateProvider } from '../common/common_provider';
-import { useDayCalories, useDayTdee, usePanelNow } from '../home/day_values';
+import { useDayCalories, useDayTdee, useIsDayLoading, usePanelNow, useShownDate } from '../home/day_values';
 import { isDayEndModeProvider } from '../home/home_provider';
-import { metabolicRateProvider } from '../metabolic_rate/metabolic_rate_provider';
 import { mainColorNotifierProvider } from '../setting/setting_provider';
-
-Chart.register(LineController, LineElement, PointElement, LinearScale);
 
 export interface ChartPoint {
   readonly x: number;
@@ -60,18 +54,44 @@ export interface LineChartInput {
   readonly color: string;
 }
 
+const lineWidth = 3;
+
 const zeroLine: ChartPoint[] = [
   { x: 0, y: 0 },
   { x: 24, y: 0 },
 ];
 
-const lineWidth = 3;
-const changeAnimation = { duration: 250, easing: 'easeInOutBounce' } as const;
-// A point keeps its hour from one curve to the next; only its value moves. Animating just `y` halves
-// the per-point work of an update and of every animation frame.
-const changeAnimations = { numbers: { type: 'number' as const, properties: ['y'] } };
-// The axes are never drawn; without tick labels Chart.js does not measure texts for them either.
-const hiddenAxis = { display: false, ticks: { display: false }, grid: { display: false } } as const;
+/** The horizontal axis: hours −1 to 25. */
+const xRange: ChartRange = { min: -1, max: 25 };
+const changeMs = 250;
+
+function bounceOut(t: number): number {
+  const n = 7.5625;
+  const d = 2.75;
+  if (t < 1 / d) return n * t * t;
+  if (t < 2 / d) return n * (t - 1.5 / d) ** 2 + 0.75;
+  if (t < 2.5 / d) return n * (t - 2.25 / d) ** 2 + 0.9375;
+  return n * (t - 2.625 / d) ** 2 + 0.984375;
+}
+
+/** The bounce-in-out easing of the change animation, for t from 0 to 1. */
+export function easeInOutBounce(t: number): number {
+  return t < 0.5 ? (1 - bounceOut(1 - 2 * t)) * 0.5 : bounceOut(2 * t - 1) * 0.5 + 0.5;
+}
+
+/**
+ * A step line through points given in pixels: each value is held until halfway to the next point,
+ * where the line steps to the next value.
+ */
+export function steppedPath(xs: readonly number[], ys: readonly number[]): string {
+  if (xs.length === 0) return '';
+  const parts = [`M${xs[0]} ${ys[0]}`];
+  for (let i = 1; i < xs.length; i++) {
+    const middle = (xs[i - 1] + xs[i]) / 2;
+    parts.push(`H${middle}V${ys[i]}H${xs[i]}`);
+  }
+  return parts.join('');
+}
 
 /** Whether two curves have the same points in the same order. */
 export function sameCurve(a: ReadonlyMap<number, number>, b: ReadonlyMap<number, number>): boolean {
@@ -86,70 +106,47 @@ export function sameCurve(a: ReadonlyMap<number, number>, b: ReadonlyMap<number,
 }
 
 /**
- * Owns the Chart.js instance of one mounted day chart. What the chart holds after each update is
- * written onto the canvas (`data-y-min`, `data-y-max`, `data-points`, `data-line-color`) so that the
- * browser tests can read the range and the curve actually handed to the chart.
+ * Owns the drawing of one mounted day chart. What the chart holds after each update is written onto
+ * its SVG element (`data-y-min`, `data-y-max`, `data-points`, `data-line-color`, and `data-animating`
+ * while it moves) so that the browser tests can read the range and the curve actually drawn.
  */
 export class MainSummaryChartState {
-  readonly #canvas: HTMLCanvasElement;
-  readonly #chart: Chart<'line', ChartPoint[]>;
+  readonly #svg: SVGSVGElement;
+  readonly #zero: SVGPathElement;
+  readonly #balance: SVGPathElement;
+  readonly #resize: ResizeObserver;
   #curve: ReadonlyMap<number, number>;
   #points: ChartPoint[];
+  #range: ChartRange;
   #lineColor: string;
+  #width = 0;
+  #height = 0;
+  // The heights drawn last (pixels), where an animation starts from: the zero line's, then the curve's.
+  #drawnZero: number[] = [];
+  #drawnBalance: number[] = [];
+  #frame = 0;
 
-  constructor(canvas: HTMLCanvasElement, input: LineChartInput) {
-    this.#canvas = canvas;
+  constructor(svg: SVGSVGElement, input: LineChartInput) {
+    this.#svg = svg;
+    this.#zero = svg.querySelector('.home-chart-zero') as SVGPathElement;
+    this.#balance = svg.querySelector('.home-chart-balance') as SVGPathElement;
     this.#curve = input.curve;
     this.#points = spotBuilder(input.curve);
+    this.#range = chartRange(input.curve);
     this.#lineColor = MainSummaryChartState.lineColorOf(input);
-    const range = chartRange(input.curve);
-    this.#chart = new Chart<'line', ChartPoint[]>(canvas, {
-      type: 'line',
-      data: {
-        datasets: [
-          {
-            // Higher order is drawn sooner: the zero line goes under the balance line.
-            order: 1,
-            data: zeroLine,
-            borderColor: Colors.grey300.toCss(),
-            borderWidth: lineWidth,
-            borderDash: [8, 6],
-            borderCapStyle: 'round',
-            pointRadius: 0,
-            pointHoverRadius: 0,
-            clip: 0,
-          },
-          {
-            order: 0,
-            data: this.#points,
-            borderColor: this.#lineColor,
-            borderWidth: lineWidth,
-            stepped: 'middle',
-            borderCapStyle: 'round',
-            borderJoinStyle: 'round',
-            pointRadius: 0,
-            pointHoverRadius: 0,
-            clip: 0,
-          },
-        ],
-      },
-      options: {
-        // The first drawing shows the day as it stands; only later changes move.
-        animation: false,
-        responsive: true,
-        maintainAspectRatio: false,
-        events: [],
-        parsing: false,
-        normalized: true,
-        layout: { padding: 0 },
-        scales: {
-          x: { type: 'linear', min: -1, max: 25, ...hiddenAxis },
-          y: { type: 'linear', min: range.min, max: range.max, ...hiddenAxis },
-        },
-      },
+    this.#zero.setAttribute('stroke', Colors.grey300.toCss());
+    this.#balance.setAttribute('stroke', this.#lineColor);
+    // The size arrives with the first layout, before the first paint: the first drawing is not animated.
+    this.#resize = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      if (width === this.#width && height === this.#height) return;
+      this.#width = width;
+      this.#height = height;
+      svg.setAttribute('viewBox', `0 0 ${width} ${height}`);
+      this.#stop();
+      this.#draw(this.#targetZero(), this.#targetBalance());
     });
-    this.#chart.options.animation = changeAnimation;
-    this.#chart.options.animations = changeAnimations;
+    this.#resize.observe(svg);
     this.#describe();
   }
 
@@ -164,33 +161,82 @@ export class MainSummaryChartState {
   update(input: LineChartInput): boolean {
     const lineColor = MainSummaryChartState.lineColorOf(input);
     if (sameCurve(input.curve, this.#curve) && lineColor === this.#lineColor) return false;
-    const points = spotBuilder(input.curve);
     this.#curve = input.curve;
-    this.#points = points;
+    this.#points = spotBuilder(input.curve);
+    this.#range = chartRange(input.curve);
     this.#lineColor = lineColor;
-    const range = chartRange(input.curve);
-    const balance = this.#chart.data.datasets[1];
-    balance.data = points;
-    balance.borderColor = lineColor;
-    const y = this.#chart.options.scales?.y;
-    if (y !== undefined) {
-      y.min = range.min;
-      y.max = range.max;
-    }
-    this.#chart.update();
+    this.#balance.setAttribute('stroke', lineColor);
     this.#describe();
+    if (this.#width > 0) this.#animate();
     return true;
   }
 
   dispose(): void {
-    this.#chart.destroy();
+    this.#stop();
+    this.#resize.disconnect();
+  }
+
+  #xOf(hour: number): number {
+    return ((hour - xRange.min) / (xRange.max - xRange.min)) * this.#width;
+  }
+
+  #yOf(value: number): number {
+    return ((this.#range.max - value) / (this.#range.max - this.#range.min)) * this.#height;
+  }
+
+  #targetZero(): number[] {
+    return zeroLine.map((p) => this.#yOf(p.y));
+  }
+
+  #targetBalance(): number[] {
+    return this.#points.map((p) => this.#yOf(p.y));
+  }
+
+  #draw(zero: readonly number[], balance: readonly number[]): void {
+    this.#drawnZero = [...zero];
+    this.#drawnBalance = [...balance];
+    this.#zero.setAttribute('d', `M${this.#xOf(0)} ${zero[0]}H${this.#xOf(24)}`);
+    this.#balance.setAttribute(
+      'd',
+      steppedPath(
+        this.#points.map((p) => this.#xOf(p.x)),
+        balance,
+      ),
+    );
+  }
+
+  /** Each point's height moves from where it was drawn (a new point from the zero line) to its place. */
+  #animate(): void {
+    this.#stop();
+    const fromZero = this.#drawnZero;
+    const zeroHeight = this.#yOf(0);
+    const fromBalance = this.#points.map((_, i) => this.#drawnBalance[i] ?? zeroHeight);
+    const toZero = this.#targetZero();
+    const toBalance = this.#targetBalance();
+    const started = performance.now();
+    this.#svg.dataset.animating = 'true';
+    const step = (now: number) => {
+      const t = Math.min(1, (now - started) / changeMs);
+      const k = easeInOutBounce(t);
+      const between = (from: readonly number[], to: readonly number[]) =>
+        to.map((y, i) => from[i] + (y - from[i]) * k);
+      this.#draw(between(fromZero, toZero), between(fromBalance, toBalance));
+      if (t < 1) this.#frame = requestAnimationFrame(step);
+      else this.#stop();
+    };
+    this.#frame = requestAnimationFrame(step);
+  }
+
+  #stop(): void {
+    cancelAnimationFrame(this.#frame);
+    this.#frame = 0;
+    delete this.#svg.dataset.animating;
   }
 
   #describe(): void {
-    const { dataset } = this.#canvas;
-    const y = this.#chart.scales.y;
-    dataset.yMin = String(y.min);
-    dataset.yMax = String(y.max);
+    const { dataset } = this.#svg;
+    dataset.yMin = String(this.#range.min);
+    dataset.yMax = String(this.#range.max);
     dataset.points = JSON.stringify(this.#points.map((p) => [p.x, p.y]));
     dataset.lineColor = this.#lineColor;
   }
@@ -206,18 +252,19 @@ interface LineChartProps {
 // same object while its points stay the same) or its flag changes.
 const LineChart = memo(function LineChart({ hide, curve }: LineChartProps) {
   const color = useAtomValue(mainColorNotifierProvider).toCss();
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const svg = useRef<SVGSVGElement>(null);
   const state = useRef<MainSummaryChartState | null>(null);
 
-  useEffect(() => {
-    const element = canvas.current;
+  // Before the browser paints: a new day's curve is in the same frame as the new day's list.
+  useLayoutEffect(() => {
+    const element = svg.current;
     if (element === null || curve === null) return;
     const input: LineChartInput = { hide, curve, color };
     if (state.current === null) state.current = new MainSummaryChartState(element, input);
     else state.current.update(input);
   }, [hide, curve, color]);
 
-  useEffect(
+  useLayoutEffect(
     () => () => {
       state.current?.dispose();
       state.current = null;
@@ -227,7 +274,22 @@ const LineChart = memo(function LineChart({ hide, curve }: LineChartProps) {
 
   return (
     <div className="home-chart-area">
-      <canvas ref={canvas} className="home-chart-canvas" />
+      <svg ref={svg} className="home-chart-svg" aria-hidden="true">
+        <path
+          className="home-chart-zero"
+          fill="none"
+          strokeWidth={lineWidth}
+          strokeDasharray="8 6"
+          strokeLinecap="round"
+        />
+        <path
+          className="home-chart-balance"
+          fill="none"
+          strokeWidth={lineWidth}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
     </div>
   );
 });
@@ -245,7 +307,7 @@ interface DayCurve {
 }
 
 export function MainSummaryChart() {
-  const selected = useAtomValue(selectedDateProvider);
+  const selected = useShownDate();
   // Watching the minute clock redraws the curve as today goes on.
   const now = usePanelNow();
   const isDayEnd = useAtomValue(isDayEndModeProvider);
@@ -253,9 +315,7 @@ export function MainSummaryChart() {
   const entries = useDayCalories();
   // While a day's rows are on their way the chart keeps what it shows, and then moves once: not to an
   // empty day first and to the day itself a moment later. At start-up it is drawn once the rows are in.
-  const entriesFeed = useAtomValue(singleDayCalorieProvider);
-  const ratesFeed = useAtomValue(metabolicRateProvider);
-  const isLoading = entriesFeed.state === 'loading' || ratesFeed.state === 'loading';
+  const isLoading = useIsDayLoading();
   const shown = useRef<DayCurve | null>(null);
   if (!isLoading) {
     const today = isToday(selected, now);

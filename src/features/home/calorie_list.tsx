@@ -14,7 +14,13 @@ export function CalorieList() {
         {entries.length === 0 ? (
           <CalorieInvitation />
         ) : (
-          entries.map((entry) => <CalorieListItem key={entry.id} calorie={entry} />)
+          entries.map((entry, place) => (
+            // Keyed by place counted from the oldest entry: another day's list reuses the rows on screen and
+            // only rewrites their texts, and a new entry, the newest of its day, adds one row at the top
+            // while the rows under it keep their keys and do not render again. Rows keep no state.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the place is the key on purpose, see above.
+            <CalorieListItem key={entries.length - place} calorie={entry} />
+          ))
         )}
       </div>
     </div>

@@ -1,6 +1,5 @@
 // One entry of the day: the signed amount with its unit, then time, timing and note.
-import { IonIcon, useIonRouter } from '@ionic/react';
-import { chevronForwardOutline } from 'ionicons/icons';
+import { useIonRouter } from '@ionic/react';
 import { memo } from 'react';
 import { CalorieType, TimeCategory } from '../../constant/enums';
 import type { Calorie } from '../../database/tables';
@@ -35,6 +34,23 @@ export function detailLine(entry: Calorie, locale: Locale): string {
   return `${timeTo24hours(entry.createdAt)}${timingPiece(entry, locale)}${note}`;
 }
 
+// The outline chevron drawn inline: an icon component per row would build a shadow root for each one,
+// and a day switch mounts every row of the new day.
+function ChevronForward() {
+  return (
+    <svg className="home-list-item-chevron" viewBox="0 0 512 512" aria-hidden="true">
+      <path
+        d="M184 112l144 144-144 144"
+        fill="none"
+        stroke="currentColor"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeWidth="48"
+      />
+    </svg>
+  );
+}
+
 function CalorieListItemRow({ calorie }: { calorie: Calorie }) {
   const locale = useLocale();
   const unit = useEnergyUnit();
@@ -50,7 +66,7 @@ function CalorieListItemRow({ calorie }: { calorie: Calorie }) {
         <span className="home-list-item-amount">{amountLine(calorie, unit)}</span>
         <span className="home-list-item-detail">{detailLine(calorie, locale)}</span>
       </span>
-      <IonIcon className="home-list-item-chevron" icon={chevronForwardOutline} aria-hidden="true" />
+      <ChevronForward />
     </button>
   );
 }

@@ -1,14 +1,19 @@
-// What the summary panel's parts read about the selected day. Each part calls these itself, so only
+// What the summary panel's parts read about the shown day. Each part calls these itself, so only
 // the parts that show a value re-render when it changes.
-import type { Calorie } from '../../database/tables';
+import type { Body, Calorie } from '../../database/tables';
 import { valueOr } from '../../state/async_value';
 import { useAtomValue } from '../../state/jotai';
 import { DateTime } from '../../util/date_time';
-import { singleDayCalorieProvider } from '../calorie/calorie_ref_provider';
 import { nowProvider } from '../common/now_provider';
-import { metabolicRateProvider } from '../metabolic_rate/metabolic_rate_provider';
+import {
+  shownBodiesProvider,
+  shownCaloriesProvider,
+  shownDateProvider,
+  shownRatesProvider,
+} from './home_provider';
 
 const noCalories: readonly Calorie[] = Object.freeze([]);
+const noBodies: readonly Body[] = Object.freeze([]);
 
 /** The moment of the latest minute tick; until the first tick (or after a failure) the render moment. */
 export function usePanelNow(): DateTime {
@@ -16,13 +21,30 @@ export function usePanelNow(): DateTime {
   return tick.state === 'data' ? tick.value : DateTime.now();
 }
 
+/** The selected day as the screen shows it: it moves on once the new day's rows are in. */
+export function useShownDate(): DateTime {
+  return useAtomValue(shownDateProvider);
+}
+
 /** The TDEE of the day's first rate row; 0 without a row, while loading or after a failure. */
 export function useDayTdee(): number {
-  const rows = valueOr(useAtomValue(metabolicRateProvider), []);
+  const rows = valueOr(useAtomValue(shownRatesProvider), []);
   return rows[0]?.tdee ?? 0;
 }
 
 /** The day's entries, newest first; none while loading or after a failure. */
 export function useDayCalories(): readonly Calorie[] {
-  return valueOr(useAtomValue(singleDayCalorieProvider), noCalories);
+  return valueOr(useAtomValue(shownCaloriesProvider), noCalories);
+}
+
+/** The day's body rows, newest first; none while loading or after a failure. */
+export function useDayBodies(): readonly Body[] {
+  return valueOr(useAtomValue(shownBodiesProvider), noBodies);
+}
+
+/** Whether the entries or the rate rows of the shown day are still on their way (only at start). */
+export function useIsDayLoading(): boolean {
+  const calories = useAtomValue(shownCaloriesProvider);
+  const rates = useAtomValue(shownRatesProvider);
+  return calories.state === 'loading' || rates.state === 'loading';
 }

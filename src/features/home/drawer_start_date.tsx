@@ -1,49 +1,46 @@
-// The start-date button of the drawer and its bottom popup with a date wheel. Every wheel movement is
-// stored at once; there is nothing to confirm.
-import { IonDatetime, IonModal } from '@ionic/react';
-import { useState } from 'react';
-import { useLocale } from '../../l10n/app_localizations_provider';
+// The start-date button of the drawer. Its popup's code is loaded on the first press of the button
+// (and ahead of that once the drawer opens); the popup then opens as soon as it is there.
+import { lazy, Suspense, useState } from 'react';
 import { useAtomValue } from '../../state/jotai';
-import { useNotifier } from '../../state/notifier';
 import { dateTimeToDateStr } from '../../util/convertor';
-import { runDetached } from '../../util/run_detached';
 import { startDateProvider } from './start_date_provider';
-import { pickedStartDate, wheelValue } from './start_date_wheel';
 
-// The wheel has no earliest or latest date of its own; these only bound the year column.
-const wheelMin = '1900-01-01';
-const wheelMax = '2199-12-31';
+type PopupModule = typeof import('./drawer_start_date_popup');
+
+let popupModule: Promise<PopupModule> | undefined;
+
+/** Starts loading the popup's code; the same promise on every call. */
+export function preloadStartDatePopup(): Promise<PopupModule> {
+  popupModule ??= import('./drawer_start_date_popup').catch((error: unknown) => {
+    // A failed load is not kept, so the next press loads again.
+    popupModule = undefined;
+    throw error;
+  });
+  return popupModule;
+}
+
+const StartDatePopup = lazy(() => preloadStartDatePopup().then((m) => ({ default: m.StartDatePopup })));
 
 export function DrawerStartDate() {
   const startDate = useAtomValue(startDateProvider);
-  const notifier = useNotifier(startDateProvider);
-  const locale = useLocale();
   const [open, setOpen] = useState(false);
-  const _showDialog = () => setOpen(true);
+  // Mounted from the first press on, so that a closed popup is not loaded or built again.
+  const [wanted, setWanted] = useState(false);
+  const _showDialog = () => {
+    setWanted(true);
+    setOpen(true);
+  };
 
   return (
     <>
       <button type="button" className="drawer-start-date" onClick={_showDialog}>
         {dateTimeToDateStr(startDate)}
       </button>
-      <IonModal className="drawer-start-date-popup" isOpen={open} onDidDismiss={() => setOpen(false)}>
-        <div className="drawer-start-date-sheet">
-          <IonDatetime
-            presentation="date"
-            preferWheel
-            locale={locale.languageCode}
-            min={wheelMin}
-            max={wheelMax}
-            value={wheelValue(startDate)}
-            onIonChange={(event) => {
-              const picked = pickedStartDate(event.detail.value);
-              if (picked !== null && wheelValue(picked) !== wheelValue(startDate)) {
-                runDetached(notifier.change(picked));
-              }
-            }}
-          />
-        </div>
-      </IonModal>
+      {wanted ? (
+        <Suspense fallback={null}>
+          <StartDatePopup isOpen={open} onDidDismiss={() => setOpen(false)} />
+        </Suspense>
+      ) : null}
     </>
   );
 }

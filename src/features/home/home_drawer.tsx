@@ -13,7 +13,7 @@ import { DateTime } from '../../util/date_time';
 import { runDetached } from '../../util/run_detached';
 import { selectedChartBaseDateProvider } from '../chart/chart_provider';
 import { mainColorNotifierProvider } from '../setting/setting_provider';
-import { DrawerStartDate } from './drawer_start_date';
+import { DrawerStartDate, preloadStartDatePopup } from './drawer_start_date';
 import { DrawerTotalCalorie } from './drawer_total_calorie';
 
 /** The id the home screen's menu button opens the drawer by. */
@@ -107,7 +107,10 @@ export function HomeDrawer({ contentId }: { contentId: string }) {
       side="start"
       type="overlay"
       className="drawer"
-      onIonWillOpen={() => setOpen(true)}
+      onIonWillOpen={() => {
+        setOpen(true);
+        preloadStartDatePopup().catch(() => undefined);
+      }}
       onIonDidClose={() => setOpen(false)}
     >
       <IonContent className="drawer-content">{open ? <DrawerBody menu={menu} /> : null}</IonContent>

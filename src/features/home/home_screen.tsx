@@ -29,6 +29,7 @@ import { calorieServiceProvider } from '../calorie/calorie_application_service';
 import { selectedDateProvider } from '../common/common_provider';
 import { metabolicRateServiceProvider } from '../metabolic_rate/metabolic_rates_application_service';
 import { mainColorNotifierProvider } from '../setting/setting_provider';
+import { useShownDate } from './day_values';
 import { HomeDrawer, homeDrawerMenuId } from './home_drawer';
 import { HomeScreenBody } from './home_screen_body';
 import { useNewUserSheetSchedule } from './new_user_sheet_schedule';
@@ -45,22 +46,34 @@ const NewUserSheet = lazy(() =>
   import('../new_user/new_user_screen').then((m) => ({ default: m.NewUserSheet })),
 );
 
-export function HomeScreen() {
-  const l10n = useAppLocalizations();
-  const locale = useLocale();
-  const color = useAtomValue(mainColorNotifierProvider);
+/**
+ * After every commit of the screen and with every selected day: the day gets its rate row, and the
+ * consent step runs. Its own component, so that a day switch re-renders this and not the whole page.
+ */
+function HomeDayEffects() {
   const selected = useAtomValue(selectedDateProvider);
-  const setSelected = useSetAtom(selectedDateProvider);
   const rates = useAtomValue(metabolicRateServiceProvider);
-  const calories = useAtomValue(calorieServiceProvider);
-  const bodies = useAtomValue(bodyWeightServiceProvider);
-  const router = useIonRouter();
-
-  // After every commit: every day the screen shows gets its rate row, and the consent step runs.
   useEffect(() => {
     runDetached(rates.addMetabolicRateIfNotExist(selected));
     runDetached(initAppTrackintTransparency());
   });
+  return null;
+}
+
+/** The shown day in the top bar; it moves with the rest of the day view, not ahead of it. */
+function HomeTitle() {
+  const locale = useLocale();
+  return formatYMMMMd(useShownDate(), locale);
+}
+
+export function HomeScreen() {
+  const l10n = useAppLocalizations();
+  const color = useAtomValue(mainColorNotifierProvider);
+  const setSelected = useSetAtom(selectedDateProvider);
+  const calories = useAtomValue(calorieServiceProvider);
+  const bodies = useAtomValue(bodyWeightServiceProvider);
+  const router = useIonRouter();
+
   // Presenting an already shown sheet changes nothing, so there is never a second one over it.
   const [isNewUserSheetShown, setNewUserSheetShown] = useState(false);
   useNewUserSheetSchedule(() => setNewUserSheetShown(true));
@@ -79,6 +92,7 @@ export function HomeScreen() {
 
   return (
     <>
+      <HomeDayEffects />
       <Drawer contentId={pageId} />
       <IonPage id={pageId} className="home-page">
         <IonHeader className="ion-no-border home-header">
@@ -91,7 +105,9 @@ export function HomeScreen() {
                 <IonIcon slot="icon-only" icon={menuOutline} />
               </IonButton>
             </IonButtons>
-            <IonTitle className="home-title">{formatYMMMMd(selected, locale)}</IonTitle>
+            <IonTitle className="home-title">
+              <HomeTitle />
+            </IonTitle>
             <IonButtons slot="end">
               <IonButton className="home-today-button" onClick={() => setSelected(DateTime.now())}>
                 {l10n.today}

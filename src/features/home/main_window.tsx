@@ -1,10 +1,9 @@
 // The summary card: the day-end switch (today only), the balance, the day chart and the cell row.
 import { IonToggle } from '@ionic/react';
-import { useAtom, useAtomValue } from '../../state/jotai';
+import { useAtom } from '../../state/jotai';
 import { isToday } from '../../util/utils';
 import { MainSummaryChart } from '../chart/main_summary_cart';
-import { selectedDateProvider } from '../common/common_provider';
-import { usePanelNow } from './day_values';
+import { usePanelNow, useShownDate } from './day_values';
 import { isDayEndModeProvider } from './home_provider';
 import { MainWindowRow } from './main_window_row';
 import { MainWindowSummary } from './main_window_summary';
@@ -23,7 +22,7 @@ function DayEndSwitch() {
 
 /** The switch on today's card, an empty space on any other day's. */
 function DayEndSlot() {
-  const selected = useAtomValue(selectedDateProvider);
+  const selected = useShownDate();
   const now = usePanelNow();
   return isToday(selected, now) ? <DayEndSwitch /> : <div className="home-day-end-space" />;
 }

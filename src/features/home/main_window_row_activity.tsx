@@ -4,14 +4,13 @@ import { flame } from 'ionicons/icons';
 import { CalorieType } from '../../constant/enums';
 import { useAtomValue } from '../../state/jotai';
 import { calcCurrentBurnedCalorie } from '../../util/utils';
-import { selectedDateProvider } from '../common/common_provider';
-import { useDayCalories, useDayTdee, usePanelNow } from './day_values';
+import { useDayCalories, useDayTdee, usePanelNow, useShownDate } from './day_values';
 import { useEnergyUnit } from './energy_unit';
 import { isDayEndModeProvider } from './home_provider';
 import { MainWindowCell } from './main_window_cell';
 
 export function MainWindowRowActivity() {
-  const selected = useAtomValue(selectedDateProvider);
+  const selected = useShownDate();
   const now = usePanelNow();
   const isDayEnd = useAtomValue(isDayEndModeProvider);
   const tdee = useDayTdee();

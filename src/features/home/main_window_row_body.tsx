@@ -1,15 +1,13 @@
 // The body cell: the day's latest weight and fat rate, without a unit after the weight.
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
-import { valueOr } from '../../state/async_value';
-import { useAtomValue } from '../../state/jotai';
 import { shortestDecimalText } from '../../util/decimal_text';
-import { singleDayBodyProvider } from '../body_weight/body_ref_provider';
+import { useDayBodies } from './day_values';
 import { MainWindowCell } from './main_window_cell';
 
 export function MainWindowRowBody() {
   // Newest first: the first row is the day's latest measurement.
-  const latest = valueOr(useAtomValue(singleDayBodyProvider), [])[0];
+  const latest = useDayBodies()[0];
   const weight = latest === undefined ? '--' : shortestDecimalText(latest.bodyWeight);
   // A fat rate left empty is stored as 0, so 0 reads as "not measured".
   const fatRate = latest?.fatRate;

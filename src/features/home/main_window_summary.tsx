@@ -6,8 +6,7 @@ import { useAtomValue } from '../../state/jotai';
 import { timeTo24hours } from '../../util/convertor';
 import type { DateTime } from '../../util/date_time';
 import { calcCurrentBurnedCalorie, isToday, signedAmount } from '../../util/utils';
-import { selectedDateProvider } from '../common/common_provider';
-import { useDayCalories, useDayTdee, usePanelNow } from './day_values';
+import { useDayCalories, useDayTdee, usePanelNow, useShownDate } from './day_values';
 import { useEnergyUnit } from './energy_unit';
 import { isDayEndModeProvider } from './home_provider';
 
@@ -30,7 +29,7 @@ export function dayBalance(entries: readonly Calorie[], burned: number, today: b
 
 export function MainWindowSummary() {
   const l10n = useAppLocalizations();
-  const selected = useAtomValue(selectedDateProvider);
+  const selected = useShownDate();
   const now = usePanelNow();
   const isDayEnd = useAtomValue(isDayEndModeProvider);
   const tdee = useDayTdee();

@@ -8,7 +8,7 @@ import { memo, type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef, u
 import type { DailyCalorieSum } from '../../database/database';
 import type { MetabolicRate } from '../../database/tables';
 import { valueOr } from '../../state/async_value';
-import { useAtomValue, useSetAtom } from '../../state/jotai';
+import { useAtomValue, useSetAtom, useStore } from '../../state/jotai';
 import { dateTimeToInt } from '../../util/convertor';
 import { DateTime } from '../../util/date_time';
 import { getEventFor } from '../../util/utils';
@@ -16,6 +16,8 @@ import { dailyCalorieSumsProvider } from '../calorie/calorie_ref_provider';
 import { selectedDateProvider } from '../common/common_provider';
 import { allMetabolicRateProvider } from '../metabolic_rate/metabolic_rate_provider';
 import { CustomCalendarBuilders } from './custom_calendar_builders';
+import { useShownDate } from './day_values';
+import { prefetchNeighbourDays } from './home_screen_feeds';
 import {
   type CellBuilder,
   calendarDay,
@@ -68,38 +70,71 @@ interface WeekPageProps {
   readonly onSelect: (day: DateTime) => void;
 }
 
-const WeekPage = memo(function WeekPage({ pages, index, selected, now, events, onSelect }: WeekPageProps) {
-  const builders = new CustomCalendarBuilders(now);
-  const focused = focusedDayOf(pages, index, selected);
+interface WeekCellProps {
+  readonly day: DateTime;
+  readonly kind: CellBuilder;
+  /** The day's balance; null for a disabled day, which has no marker. */
+  readonly marker: number | null;
+  readonly builders: CustomCalendarBuilders;
+  readonly focused: DateTime;
+  readonly onSelect: (day: DateTime) => void;
+}
+
+// A cell re-renders only when its look changes: its builder or its marker (a day switch redraws the two
+// cells that swap looks, a write the one marker). The day's date-time is made anew with every page, so
+// it is compared by its time; the focused day is not drawn by any builder.
+const sameCell = (a: WeekCellProps, b: WeekCellProps) =>
+  a.day.millisecondsSinceEpoch === b.day.millisecondsSinceEpoch &&
+  a.kind === b.kind &&
+  a.marker === b.marker &&
+  a.builders === b.builders &&
+  a.onSelect === b.onSelect;
+
+const WeekCell = memo(function WeekCell({ day, kind, marker, builders, focused, onSelect }: WeekCellProps) {
   // When the finger went down; a click without a press (keyboard, assistive technology) is never long.
   const pressedAt = useRef<number | null>(null);
-  const onPointerDown = (event: PointerEvent) => {
-    pressedAt.current = event.timeStamp;
-  };
+  // Not the disabled attribute: a disabled button would swallow the touches that start a swipe.
+  const enabled = kind !== 'disabled';
+  return (
+    <button
+      type="button"
+      className="week-strip-cell"
+      data-day={dateTimeToInt(day)}
+      data-builder={kind}
+      aria-disabled={!enabled}
+      onPointerDown={(event: PointerEvent) => {
+        pressedAt.current = event.timeStamp;
+      }}
+      onContextMenu={(event) => event.preventDefault()}
+      onClick={(event) => {
+        const pressed = pressedAt.current;
+        pressedAt.current = null;
+        if (!enabled || (pressed !== null && event.timeStamp - pressed >= longPressMs)) return;
+        onSelect(DateTime.utc(day.year, day.month, day.day));
+      }}
+    >
+      {buildCell(builders, kind, day, focused)}
+      {marker === null ? null : builders.markerBuilder(day, [marker])}
+    </button>
+  );
+}, sameCell);
+
+const WeekPage = memo(function WeekPage({ pages, index, selected, now, events, onSelect }: WeekPageProps) {
+  // One builder set per date of now, so that the cells can tell an unchanged set.
+  const builders = useMemo(() => new CustomCalendarBuilders(now), [now]);
+  const focused = focusedDayOf(pages, index, selected);
   return pages.daysOf(index).map((day) => {
     const kind = chooseBuilder(day, selected, now, focused, pages.firstDay, pages.lastDay);
-    // Not the disabled attribute: a disabled button would swallow the touches that start a swipe.
-    const enabled = kind !== 'disabled';
     return (
-      <button
+      <WeekCell
         key={day.millisecondsSinceEpoch}
-        type="button"
-        className="week-strip-cell"
-        data-day={dateTimeToInt(day)}
-        data-builder={kind}
-        aria-disabled={!enabled}
-        onPointerDown={onPointerDown}
-        onContextMenu={(event) => event.preventDefault()}
-        onClick={(event) => {
-          const pressed = pressedAt.current;
-          pressedAt.current = null;
-          if (!enabled || (pressed !== null && event.timeStamp - pressed >= longPressMs)) return;
-          onSelect(DateTime.utc(day.year, day.month, day.day));
-        }}
-      >
-        {buildCell(builders, kind, day, focused)}
-        {enabled ? builders.markerBuilder(day, [getEventFor(events, day) ?? 0]) : null}
-      </button>
+        day={day}
+        kind={kind}
+        marker={kind === 'disabled' ? null : (getEventFor(events, day) ?? 0)}
+        builders={builders}
+        focused={focused}
+        onSelect={onSelect}
+      />
     );
   });
 });
@@ -145,11 +180,15 @@ function sameSlides(a: readonly number[], b: readonly number[]): boolean {
 }
 
 export function WeeklyCalendar() {
-  const selected = useAtomValue(selectedDateProvider);
+  // The day the screen shows: the strip's selected cell moves with the rest of the day view.
+  const selected = useShownDate();
   const setSelected = useSetAtom(selectedDateProvider);
   const rates = valueOr(useAtomValue(allMetabolicRateProvider), noRates);
   const sums = valueOr(useAtomValue(dailyCalorieSumsProvider), noSums);
   const events = useMemo(() => getWeekStripEvents(rates, sums), [rates, sums]);
+
+  const store = useStore();
+  useEffect(() => prefetchNeighbourDays(store, selected), [store, selected]);
 
   const todayKey = useLocalDateKey();
   // Renewed with the date only, so the pages (and the cells of unchanged pages) are kept between builds.

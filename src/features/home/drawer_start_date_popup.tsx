@@ -1,0 +1,45 @@
+// The start-date popup of the drawer: a bottom sheet with a date wheel. Its own unit, loaded when the
+// popup first opens: the wheel, the sheet and their Ionic components stay out of the start-up code.
+import { IonDatetime, IonModal } from '@ionic/react';
+import { useLocale } from '../../l10n/app_localizations_provider';
+import { useAtomValue } from '../../state/jotai';
+import { useNotifier } from '../../state/notifier';
+import { runDetached } from '../../util/run_detached';
+import { startDateProvider } from './start_date_provider';
+import { pickedStartDate, wheelValue } from './start_date_wheel';
+
+// The wheel has no earliest or latest date of its own; these only bound the year column.
+const wheelMin = '1900-01-01';
+const wheelMax = '2199-12-31';
+
+export interface StartDatePopupProps {
+  readonly isOpen: boolean;
+  readonly onDidDismiss: () => void;
+}
+
+/** Every wheel movement is stored at once; there is nothing to confirm. */
+export function StartDatePopup({ isOpen, onDidDismiss }: StartDatePopupProps) {
+  const startDate = useAtomValue(startDateProvider);
+  const notifier = useNotifier(startDateProvider);
+  const locale = useLocale();
+  return (
+    <IonModal className="drawer-start-date-popup" isOpen={isOpen} onDidDismiss={onDidDismiss}>
+      <div className="drawer-start-date-sheet">
+        <IonDatetime
+          presentation="date"
+          preferWheel
+          locale={locale.languageCode}
+          min={wheelMin}
+          max={wheelMax}
+          value={wheelValue(startDate)}
+          onIonChange={(event) => {
+            const picked = pickedStartDate(event.detail.value);
+            if (picked !== null && wheelValue(picked) !== wheelValue(startDate)) {
+              runDetached(notifier.change(picked));
+            }
+          }}
+        />
+      </div>
+    </IonModal>
+  );
+}
