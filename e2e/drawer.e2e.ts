@@ -166,7 +166,7 @@ describe.each(places)('drawer ($language, $timezoneId)', (place) => {
   it('opens the history from its entry, and back on home the drawer is closed', async () => {
     const { page, home, drawer } = await openHomeAt(place, '2024-03-07T10:00');
     await openDrawer(home, drawer);
-    expect(await drawer.entries.allTextContents()).toEqual([place.texts.history]);
+    expect(await drawer.entries.allTextContents()).toEqual([place.texts.history, place.texts.setting]);
 
     await drawer.entries.first().click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/history');

@@ -30,6 +30,16 @@ const screens = {
   history: lazyScreen(() =>
     import('./features/history/presentation/history_screen').then((m) => m.HistoryScreen),
   ),
+  setting: lazyScreen(() => import('./features/setting/setting_screen').then((m) => m.SettingScreen)),
+  metabolicSetting: lazyScreen(() =>
+    import('./features/setting/screen/metabolic_screen').then((m) => m.MetabolicScreen),
+  ),
+  measureTypeSetting: lazyScreen(() =>
+    import('./features/setting/screen/measure_type_screen').then((m) => m.MeasureTypeScreen),
+  ),
+  colorSetting: lazyScreen(() =>
+    import('./features/setting/screen/color_setting_screen').then((m) => m.ColorSettingScreen),
+  ),
 } as const;
 
 export const pageRoutes: readonly PageRoute<ReactNode>[] = [
@@ -40,6 +50,10 @@ export const pageRoutes: readonly PageRoute<ReactNode>[] = [
   { path: '/body/new', element: screens.newBody.element },
   { path: '/body/:id', element: screens.singleBody.element },
   { path: '/history', element: screens.history.element },
+  { path: '/setting', element: screens.setting.element },
+  { path: '/setting/metabolic', element: screens.metabolicSetting.element },
+  { path: '/setting/measure-type', element: screens.measureTypeSetting.element },
+  { path: '/setting/color', element: screens.colorSetting.element },
 ];
 
 /**

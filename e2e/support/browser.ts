@@ -24,6 +24,11 @@ export interface PhoneOptions {
   readonly testHook?: boolean;
   /** Which build to open (default the plain one, `baseUrl()`). */
   readonly baseURL?: string;
+  /**
+   * Starts as a fresh install, so the home screen presents the onboarding sheet. By default the user
+   * has been through it: "isNewUser" is stored as false before the app loads, unless already stored.
+   */
+  readonly freshInstall?: boolean;
 }
 
 export const baseUrl = (): string => inject('baseUrl');
@@ -54,6 +59,18 @@ function contextOptions(options: PhoneOptions): BrowserContextOptions {
 }
 
 async function prepare(context: BrowserContext, options: PhoneOptions): Promise<BrowserContext> {
+  if (!(options.freshInstall ?? false)) {
+    await context.addInitScript(() => {
+      try {
+        const key = 'pomelix.isNewUser';
+        if (localStorage.getItem(key) === null) {
+          localStorage.setItem(key, JSON.stringify({ type: 'bool', value: false }));
+        }
+      } catch {
+        // A test that takes storage away sees the app's own failure.
+      }
+    });
+  }
   if (options.testHook ?? true) {
     await context.addInitScript(() => {
       window.__POMELIX_E2E__ = true;

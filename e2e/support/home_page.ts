@@ -9,6 +9,7 @@ export interface StoredSettings {
   readonly measureType?: 'metric' | 'imperial';
   /** "RRGGBB", as the colour setting stores it. */
   readonly mainColor?: string;
+  readonly reviewRequestCount?: number;
 }
 
 /** Writes settings into the preference store's storage before every load of the app. */
@@ -24,6 +25,8 @@ export async function storeSettings(context: BrowserContext, settings: StoredSet
     entries.push(['measureType', { type: 'string', value: settings.measureType }]);
   if (settings.mainColor !== undefined)
     entries.push(['mainColor', { type: 'string', value: settings.mainColor }]);
+  if (settings.reviewRequestCount !== undefined)
+    entries.push(['reviewRequestCount', { type: 'int', value: settings.reviewRequestCount }]);
   await context.addInitScript((pairs) => {
     for (const [key, entry] of pairs) localStorage.setItem(`pomelix.${key}`, JSON.stringify(entry));
   }, entries);
@@ -72,6 +75,22 @@ export function addBody(page: Page, seed: BodySeed): Promise<number> {
     const [h, mi] = time.split(':').map(Number);
     return hook.db.addBody({ bodyWeight, fatRate, createdAt: hook.DateTime.local(y, mo, d, h, mi) });
   }, seed);
+}
+
+/** The values the app has written to the preference store, by key (absent keys left out). */
+export function storedSettings(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const found: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith('pomelix.')) {
+        found[key.slice('pomelix.'.length)] = (
+          JSON.parse(localStorage.getItem(key) ?? 'null') as { value: unknown }
+        ).value;
+      }
+    }
+    return found;
+  });
 }
 
 /** Runs one write statement in the database worker, past `MyDatabase` (so no watcher is told). */

@@ -4,7 +4,7 @@
 import './drawer.css';
 
 import { IonContent, IonIcon, IonMenu, useIonRouter } from '@ionic/react';
-import { timeOutline } from 'ionicons/icons';
+import { settingsOutline, timeOutline } from 'ionicons/icons';
 import { type RefObject, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
@@ -25,12 +25,13 @@ interface DrawerEntry {
   readonly prepare?: (store: Store) => void;
 }
 
-// In the order shown. The chart and the settings screens do not exist yet; when they do, add above and
-// below "History":
+// In the order shown. The chart screen does not exist yet; when it does, add above "History":
 //   { title: (l) => l.chart, icon: statsChartOutline, path: '/chart',
 //     prepare: (store) => store.set(selectedChartBaseDateProvider, DateTime.now()) },
-//   { title: (l) => l.setting, icon: settingsOutline, path: '/setting' },
-const entries: readonly DrawerEntry[] = [{ title: (l) => l.history, icon: timeOutline, path: '/history' }];
+const entries: readonly DrawerEntry[] = [
+  { title: (l) => l.history, icon: timeOutline, path: '/history' },
+  { title: (l) => l.setting, icon: settingsOutline, path: '/setting' },
+];
 
 /**
  * Closes the drawer before a page is pushed over it. A menu still running its opening animation refuses

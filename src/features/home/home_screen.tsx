@@ -16,7 +16,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { addOutline, bodyOutline, menuOutline } from 'ionicons/icons';
-import { type CSSProperties, memo, useEffect } from 'react';
+import { type CSSProperties, lazy, memo, Suspense, useEffect, useState } from 'react';
 import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
 import { useAtomValue, useSetAtom } from '../../state/jotai';
 import { initAppTrackintTransparency } from '../../util/ads_utils';
@@ -40,8 +40,10 @@ const pageId = 'home-page';
 const Drawer = memo(HomeDrawer);
 const Banner = memo(BottomBanner);
 
-// The onboarding sheet is not built yet: the schedule runs, and there is nothing to present.
-function presentNewUserSheet(): void {}
+// Only a new user ever sees the onboarding sheet, so its code is loaded when it is first presented.
+const NewUserSheet = lazy(() =>
+  import('../new_user/new_user_screen').then((m) => ({ default: m.NewUserSheet })),
+);
 
 export function HomeScreen() {
   const l10n = useAppLocalizations();
@@ -59,7 +61,9 @@ export function HomeScreen() {
     runDetached(rates.addMetabolicRateIfNotExist(selected));
     runDetached(initAppTrackintTransparency());
   });
-  useNewUserSheetSchedule(presentNewUserSheet);
+  // Presenting an already shown sheet changes nothing, so there is never a second one over it.
+  const [isNewUserSheetShown, setNewUserSheetShown] = useState(false);
+  useNewUserSheetSchedule(() => setNewUserSheetShown(true));
 
   // Ionic's page and content elements rewrite their own style attribute, so the colour goes on ours.
   const theme = { '--home-theme-color': color.toCss() } as CSSProperties;
@@ -115,6 +119,11 @@ export function HomeScreen() {
         <IonFooter className="ion-no-border home-footer">
           <Banner />
         </IonFooter>
+        {isNewUserSheetShown ? (
+          <Suspense fallback={null}>
+            <NewUserSheet onDidDismiss={() => setNewUserSheetShown(false)} />
+          </Suspense>
+        ) : null}
       </IonPage>
     </>
   );

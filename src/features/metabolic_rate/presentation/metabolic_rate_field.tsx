@@ -15,6 +15,12 @@ export interface MetabolicRateFieldProps {
   readonly controller: TextEditingController;
   readonly textProvider: PrimitiveAtom<string>;
   readonly focusRef: RefObject<HTMLInputElement | null>;
+  /** Default "100". */
+  readonly placeholder?: string;
+  /** Default 'decimal'. */
+  readonly inputMode?: 'numeric' | 'decimal';
+  /** Styles the field for the screen it is on. */
+  readonly className?: string;
 }
 
 /** A controller for a form text that has none of its own. */
@@ -28,6 +34,9 @@ export function MetabolicRateField({
   controller,
   textProvider,
   focusRef,
+  placeholder = '100',
+  inputMode = 'decimal',
+  className,
 }: MetabolicRateFieldProps) {
   const text = useAtomValue(textProvider);
   const [shown, setShown] = useAtom(controller);
@@ -35,15 +44,15 @@ export function MetabolicRateField({
     if (shown.text !== text) setShown(TextEditingValue.collapsedAtEnd(text));
   }, [text, shown.text, setShown]);
   return (
-    <div className="metabolic-rate-field">
+    <div className={className === undefined ? 'metabolic-rate-field' : `metabolic-rate-field ${className}`}>
       <FormFieldLabel htmlFor={id}>{label}</FormFieldLabel>
       <FormTextField
         id={id}
         controller={controller}
         textProvider={textProvider}
-        inputMode="decimal"
+        inputMode={inputMode}
         inputFilter={digitsOnly}
-        placeholder="100"
+        placeholder={placeholder}
         inputRef={focusRef}
       />
     </div>

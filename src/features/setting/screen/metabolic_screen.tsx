@@ -1,0 +1,48 @@
+// The default TDEE and BMR that new days start with. Nothing is stored until Save; back leaves the
+// stored values as they were and the typed texts in the form.
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useRef } from 'react';
+import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
+import { useAtomValue } from '../../../state/jotai';
+import { runDetached } from '../../../util/run_detached';
+import { metabolicValuesServiceProvider } from '../../common/metabolic_values_application_service';
+import { useCloseScreen } from '../../common/presentation/close_screen';
+import { KeyboardToolbar } from '../../common/presentation/keyboard_toolbar';
+import { PageTopBar } from '../../common/presentation/page_top_bar';
+import { BaseMetabolicForm, useBaseMetabolicFormStorable } from './base_metabolic_form';
+import '../setting.css';
+
+export function MetabolicScreen() {
+  const l10n = useAppLocalizations();
+  const service = useAtomValue(metabolicValuesServiceProvider);
+  const canSave = useBaseMetabolicFormStorable();
+  const close = useCloseScreen();
+  const tdeeRef = useRef<HTMLInputElement>(null);
+  const bmrRef = useRef<HTMLInputElement>(null);
+
+  const save = () => {
+    if (!canSave) return;
+    runDetached(service.updateMetabolicValues());
+    close();
+  };
+
+  return (
+    <IonPage className="setting-sub-page">
+      <PageTopBar
+        title={l10n.basalMetabolicSetting}
+        actions={
+          <IonButton className="setting-save" disabled={!canSave} onClick={save}>
+            {l10n.save}
+          </IonButton>
+        }
+      />
+      <IonContent>
+        <KeyboardToolbar entries={[tdeeRef, bmrRef]}>
+          <div className="setting-sub-body setting-metabolic-body">
+            <BaseMetabolicForm tdeeRef={tdeeRef} bmrRef={bmrRef} />
+          </div>
+        </KeyboardToolbar>
+      </IonContent>
+    </IonPage>
+  );
+}
