@@ -1,7 +1,6 @@
 // The diary as spreadsheet files: one CSV of calorie entries and one of body rows, in local time.
 // UTF-8 with a byte-order mark, so spreadsheet programs read Japanese notes; RFC 4180 quoting and
 // CRLF line ends, so notes with commas, quotes and line breaks come back as they were written.
-import { stringify } from 'csv-stringify/sync';
 import type { Body, Calorie } from '../../../database/tables';
 import type { DateTime } from '../../../util/date_time';
 
@@ -19,8 +18,16 @@ function csvTime(value: DateTime): string {
   return `${twoDigits(value.hour)}:${twoDigits(value.minute)}`;
 }
 
+// RFC 4180: a field with a comma, a quote or a line break is quoted, its quotes doubled. (The CSV
+// libraries' browser builds carry a Node Buffer shim many times the size of this rule.)
+function field(value: string | number): string {
+  const text = String(value);
+  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
 function toCsv(header: readonly string[], rows: readonly (string | number)[][]): string {
-  return byteOrderMark + stringify([header, ...rows], { record_delimiter: 'windows' });
+  const records = [header, ...rows].map((record) => `${record.map(field).join(',')}\r\n`);
+  return byteOrderMark + records.join('');
 }
 
 export const calorieCsvHeader = ['date', 'time', 'type', 'timing', 'kcal', 'note', 'favorite'] as const;
