@@ -152,6 +152,10 @@ describe.each(places)('backups in $language', (place) => {
     await fresh.data.heading.waitFor();
     await fresh.data.restoreFrom({ name: backup.name, buffer: backup.bytes });
     expect(await fresh.data.alertTitle.textContent()).toBe(place.texts.replaceCurrentData);
+    expect(await fresh.data.alert.locator('button.alert-button').allTextContents()).toEqual([
+      place.texts.cancelRestore,
+      place.texts.replace,
+    ]);
     // Both home screens have added today's metabolic rates, as opening the home screen does.
     expect(await fresh.data.alertMessage.textContent()).toBe(
       `${place.texts.entryCounts('file', { calories: 3, bodies: 2, metabolicRates: 2 })}\n` +

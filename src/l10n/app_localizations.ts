@@ -49,11 +49,11 @@ export abstract class AppLocalizations {
   abstract readonly edit: string;
   /** SingleCalorieScreen, SingleBodyScreen: top bar action and the destructive action of the delete sheet. */
   abstract readonly delete: string;
-  /** SingleCalorieScreen Update button; BodyUpdateButton; UpdateBar. */
+  /** SingleCalorieScreen Update button; BodyUpdateButton. */
   abstract readonly update: string;
   /** SingleCalorieScreen, SingleBodyScreen: message of the delete sheet. */
   abstract readonly deleteConfirm: string;
-  /** SingleCalorieScreen, SingleBodyScreen: cancel button of the delete sheet; restore confirmation. */
+  /** SingleCalorieScreen, SingleBodyScreen: cancel button of the delete sheet. */
   abstract readonly cancel: string;
   /** Keyboard toolbar of the entry screens and MetabolicRateDialog; CalorieDatePicker popup bar. */
   abstract readonly done: string;
@@ -158,6 +158,8 @@ export abstract class AppLocalizations {
   abstract readonly replaceCurrentData: string;
   /** Restore confirmation: destructive button. */
   abstract readonly replace: string;
+  /** Restore confirmation: cancel button (unlike the delete sheet's, it is English in English). */
+  abstract readonly cancelRestore: string;
   /** Restore confirmation: the entry counts of the file and of the app, one line each. */
   abstract entryCounts(where: 'file' | 'app', counts: EntryCounts): string;
   /** Restore refused or failed: title. */
@@ -182,6 +184,8 @@ export abstract class AppLocalizations {
   abstract readonly ok: string;
   /** UpdateBar: text. */
   abstract readonly newVersionAvailable: string;
+  /** UpdateBar: button. */
+  abstract readonly updateApp: string;
   /** MetabolicScreen: title. */
   abstract readonly basalMetabolicSetting: string;
   /** BaseTdeeField: caption (MetabolicScreen, NewUserScreen). */

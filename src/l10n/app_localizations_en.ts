@@ -71,10 +71,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly restoreFromBackup = 'Restore from backup';
   readonly exportCsv = 'Export CSV';
   readonly replaceCurrentData = 'Replace the current data?';
+  readonly cancelRestore = 'Cancel';
   readonly replace = 'Replace';
   entryCounts(where: 'file' | 'app', counts: EntryCounts): string {
     const label = where === 'file' ? 'In the file' : 'In the app';
-    return `${label}: ${counts.calories} calorie, ${counts.bodies} body, ${counts.metabolicRates} metabolism entries`;
+    return `${label}: ${counts.calories} calorie entries, ${counts.bodies} body entries, ${counts.metabolicRates} days of metabolism`;
   }
   readonly cannotRestore = 'Cannot restore';
   readonly notSqliteFile = 'This is not a SQLite file';
@@ -86,6 +87,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly restored = 'Restored from the backup';
   readonly exportFailed = 'Could not export';
   readonly ok = 'OK';
+  readonly updateApp = 'Update';
   readonly newVersionAvailable = 'A new version is available';
   readonly basalMetabolicSetting = 'Metabolic Setting';
   readonly defaultTdee = 'Default Total Daily Energy Expenditure(TDEE)';

@@ -70,6 +70,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly restoreFromBackup = 'バックアップから復元';
   readonly exportCsv = 'CSVで書き出す';
   readonly replaceCurrentData = '現在のデータを置き換えますか？';
+  readonly cancelRestore = 'キャンセル';
   readonly replace = '置き換える';
   entryCounts(where: 'file' | 'app', counts: EntryCounts): string {
     const label = where === 'file' ? 'ファイル' : '現在のアプリ';
@@ -85,6 +86,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly restored = 'バックアップから復元しました';
   readonly exportFailed = '書き出せませんでした';
   readonly ok = 'OK';
+  readonly updateApp = '更新';
   readonly newVersionAvailable = '新しいバージョンがあります';
   readonly basalMetabolicSetting = '基礎代謝設定';
   readonly defaultTdee = 'デフォルトの1日の消費カロリー(TDEE)';

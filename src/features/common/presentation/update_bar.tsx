@@ -18,7 +18,7 @@ export function UpdateBar() {
     <div className="update-bar" role="status">
       <span className="update-bar-text">{l10n.newVersionAvailable}</span>
       <button type="button" className="update-bar-button" style={{ color }} onClick={() => update.apply()}>
-        {l10n.update}
+        {l10n.updateApp}
       </button>
     </div>
   );

@@ -121,7 +121,7 @@ function useDataSectionState() {
         message: `${l10n.entryCounts('file', report.file)}\n${l10n.entryCounts('app', report.current)}`,
         cssClass: 'data-alert',
         buttons: [
-          { text: l10n.cancel, role: 'cancel' },
+          { text: l10n.cancelRestore, role: 'cancel' },
           { text: l10n.replace, role: 'destructive', handler: () => busyWhile(() => replaceWith(image)) },
         ],
       });
