@@ -1,6 +1,6 @@
 // Backups and spreadsheet exports of the diary. The database worker makes and checks the files; this
 // names them, hands them to the share sheet or a download, and keeps the date of the last backup.
-import type { MyDatabase } from '../../../database/database';
+import type { MyDatabase, Watch } from '../../../database/database';
 import { databaseProvider } from '../../../database/database_provider';
 import type { ImageReport } from '../../../database/protocol';
 import { type ShareOutcome, shareOrDownload } from '../../../platform/file_share';
@@ -19,33 +19,29 @@ export function backupFileName(now: DateTime): string {
   return `pomelix-${csvDate(now)}.sqlite`;
 }
 
-/** The first delivery of a watch, then the watch is closed. */
-function firstOf<T>(watch: {
-  subscribe(onData: (rows: T) => void, onError: (e: unknown) => void): () => void;
-}) {
+/** The first delivery of a watch (which always comes after `subscribe` has returned), then it is closed. */
+function firstOf<T>(watch: Watch<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    let close: (() => void) | undefined;
-    let isDone = false;
-    const finish = () => {
-      isDone = true;
-      close?.();
-    };
-    close = watch.subscribe(
+    const close = watch.subscribe(
       (rows) => {
-        finish();
+        close();
         resolve(rows);
       },
       (error) => {
-        finish();
+        close();
         reject(error);
       },
     );
-    if (isDone) close();
   });
 }
 
+type Share = (files: readonly File[]) => Promise<ShareOutcome>;
+
 export class BackupApplicationService {
-  constructor(private readonly store: Store) {}
+  constructor(
+    private readonly store: Store,
+    private readonly share: Share = (files) => shareOrDownload(files),
+  ) {}
 
   private get db(): MyDatabase {
     return this.store.get(databaseProvider);
@@ -55,7 +51,7 @@ export class BackupApplicationService {
   async exportBackup(now: DateTime = DateTime.now()): Promise<ShareOutcome> {
     const image = await this.db.exportImage();
     const file = new File([image as Uint8Array<ArrayBuffer>], backupFileName(now), { type: sqliteType });
-    const outcome = await shareOrDownload([file]);
+    const outcome = await this.share([file]);
     if (outcome !== 'cancelled') await readNotifier(this.store, lastBackupNotifierProvider).change(now);
     return outcome;
   }
@@ -78,7 +74,7 @@ export class BackupApplicationService {
       firstOf(this.db.watchAllBody()),
     ]);
     const day = csvDate(now);
-    return shareOrDownload([
+    return this.share([
       new File([caloriesCsv(calories)], `pomelix-calories-${day}.csv`, { type: csvType }),
       new File([bodiesCsv(bodies)], `pomelix-bodies-${day}.csv`, { type: csvType }),
     ]);
