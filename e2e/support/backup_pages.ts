@@ -68,6 +68,10 @@ export class DataSectionPage {
       buffer: file.buffer,
     });
     await this.alert.locator('.alert-wrapper').waitFor();
+    // Presented: its entrance has finished.
+    await this.page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
   }
 }
 

@@ -75,7 +75,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly replace = 'Replace';
   entryCounts(where: 'file' | 'app', counts: EntryCounts): string {
     const label = where === 'file' ? 'In the file' : 'In the app';
-    return `${label}: ${counts.calories} calorie entries, ${counts.bodies} body entries, ${counts.metabolicRates} days of metabolism`;
+    return `${label}: calories ${counts.calories}, body ${counts.bodies}, metabolism ${counts.metabolicRates}`;
   }
   readonly cannotRestore = 'Cannot restore';
   readonly notSqliteFile = 'This is not a SQLite file';

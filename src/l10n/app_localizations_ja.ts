@@ -73,8 +73,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly cancelRestore = 'キャンセル';
   readonly replace = '置き換える';
   entryCounts(where: 'file' | 'app', counts: EntryCounts): string {
-    const label = where === 'file' ? 'ファイル' : '現在のアプリ';
-    return `${label}: カロリー ${counts.calories}件・体重 ${counts.bodies}件・代謝 ${counts.metabolicRates}日`;
+    const label = where === 'file' ? 'ファイル' : '現在';
+    return `${label}: カロリー${counts.calories}件・体重${counts.bodies}件・代謝${counts.metabolicRates}日`;
   }
   readonly cannotRestore = '復元できません';
   readonly notSqliteFile = 'SQLite のファイルではありません';
