@@ -157,13 +157,21 @@ describe.each(places)('settings ($language)', (place) => {
     await arriveAt(page, '/setting');
 
     expect(await setting.title.textContent()).toBe(texts.setting);
-    expect(await setting.headings.allTextContents()).toEqual([texts.logSetting, texts.theme, texts.other]);
+    expect(await setting.headings.allTextContents()).toEqual([
+      texts.logSetting,
+      texts.theme,
+      texts.other,
+      texts.data,
+    ]);
     expect(await setting.labels.allTextContents()).toEqual([
       texts.defaultMetabolicSettings,
       texts.unitSetting,
       texts.mainColorTheme,
       texts.supportThisApp,
       texts.version,
+      texts.exportBackup,
+      texts.restoreFromBackup,
+      texts.exportCsv,
     ]);
     expect(await setting.page.locator('.setting-row-note').textContent()).toBe(texts.reviewRequestMessage);
     expect(await setting.unitRow.locator('.setting-row-value').textContent()).toBe('Metric(kcal, kg)');
@@ -171,13 +179,13 @@ describe.each(places)('settings ($language)', (place) => {
     expect(await page.evaluate(() => (window as unknown as { versionTexts: string[] }).versionTexts)).toEqual(
       ['Unknown', version],
     );
-    // Chevrons on the three rows that lead on, none on the review and version rows.
+    // Chevrons on the three rows that lead on, none on the review, version and data rows.
     expect(
       await setting.rows.evaluateAll((rows) =>
         rows.map((row) => row.querySelector('.setting-row-chevron') !== null),
       ),
-    ).toEqual([true, true, true, false, false]);
-    expect(await color(setting.icons)).toEqual(Array(5).fill(rgbOf(blueGrey700)));
+    ).toEqual([true, true, true, false, false, false, false, false]);
+    expect(await color(setting.icons)).toEqual(Array(8).fill(rgbOf(blueGrey700)));
     expect(await setting.colorDot.evaluate((dot) => getComputedStyle(dot).backgroundColor)).toBe(
       rgbOf(blueGrey700),
     );
@@ -197,7 +205,7 @@ describe.each(places)('settings ($language)', (place) => {
       }),
     );
     expect(cards.map(({ x, width, radius }) => ({ x, width, radius }))).toEqual(
-      Array(3).fill({ x: 20, width: 350, radius: '16px' }),
+      Array(4).fill({ x: 20, width: 350, radius: '16px' }),
     );
     const firstCard = await setting.cards.first().boundingBox();
     const divider = await setting.dividers.first().boundingBox();
@@ -314,7 +322,7 @@ describe.each(places)('settings ($language)', (place) => {
     expect(checks[6]).toBe('rgb(0, 0, 0)');
     expect(checks.filter((c) => c === 'rgba(0, 0, 0, 0)')).toHaveLength(12);
     // The settings list below has already followed, while this screen stays open.
-    expect(await color(setting.icons)).toEqual(Array(5).fill(rgbOf(teal400)));
+    expect(await color(setting.icons)).toEqual(Array(8).fill(rgbOf(teal400)));
     expect(new URL(page.url()).pathname).toBe('/setting/color');
 
     await screenshot(page, `setting_color_teal_${place.language}`);

@@ -2,8 +2,9 @@
  * Pomelix service worker. It keeps the built app shell (pages, scripts, styles, the SQLite worker and its
  * wasm, icons) in one cache per build, so the app starts and works with no network. The build writes the
  * list of files and a version into the manifest below; a new build means a new version, which installs in
- * the background, takes over once no window runs the old one, and then deletes the old cache. Requests to
- * other origins are never touched.
+ * the background and waits: it takes over once no window runs the old one, or when the app asks it to
+ * (the user tapped "Update"), and then deletes the old cache. It never touches the app's stored data.
+ * Requests to other origins are never touched.
  */
 const manifest = /* precache-manifest */ { version: 'unbuilt', urls: [] } /* end-precache-manifest */;
 
@@ -49,4 +50,9 @@ self.addEventListener('fetch', (event) => {
   // Every page of the app is the same shell; the router inside it picks the screen.
   const cacheKey = request.mode === 'navigate' ? indexUrl : request;
   event.respondWith(fromCacheOrNetwork(request, cacheKey));
+});
+
+// Only on the user's word: the app shows a new version is there, and the user chooses the moment.
+self.addEventListener('message', (event) => {
+  if (event.data?.type === 'skipWaiting') self.skipWaiting();
 });

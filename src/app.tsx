@@ -12,6 +12,7 @@ import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { pageRoutes, preloadScreens } from './app_routes';
 import { databaseStatusProvider } from './database/database_provider';
+import { UpdateBar } from './features/common/presentation/update_bar';
 import { mainColorNotifierProvider } from './features/setting/setting_provider';
 import { AppLocalizationsProvider, useAppLocalizations } from './l10n/app_localizations_provider';
 import { chooseLocale, type Locale, preferredLanguages } from './l10n/locale';
@@ -155,6 +156,7 @@ export function MyApp() {
           </IonReactRouter>
         </IonApp>
       </DatabaseGate>
+      <UpdateBar />
     </AppLocalizationsProvider>
   );
 }

@@ -19,6 +19,7 @@ import {
   formMemoProvider,
   formTimeCategoryProvider,
 } from './features/calorie/calorie_form_provider';
+import { pendingUpdateProvider } from './features/common/presentation/update_bar';
 import { overrideSharedPreferences } from './features/common/shared_pref_provider';
 import { startHomeScreenFeeds } from './features/home/home_screen_feeds';
 import { mainColorNotifierProvider } from './features/setting/setting_provider';
@@ -26,6 +27,7 @@ import { chooseLocale, preferredLanguages } from './l10n/locale';
 import { startAds } from './platform/advertising';
 import { initAnalytics, recordedScreenViews, type ScreenView } from './platform/analytics';
 import { PreferenceStore } from './platform/preferences';
+import { registerServiceWorker } from './platform/service_worker';
 import { requestPersistentStorage, storagePersistenceProvider } from './platform/storage_persistence';
 import { registerPlugins } from './plugin_registration';
 import { appStore, Provider, type Store } from './state/jotai';
@@ -136,18 +138,13 @@ export function showStartupFailure(root: HTMLElement, error: unknown): void {
   root.replaceChildren(panel);
 }
 
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => {
-    navigator.serviceWorker
-      .register(`${import.meta.env.BASE_URL}sw.js`)
-      .catch((error: unknown) => console.warn('offline support is not available:', error));
-  });
-}
-
 if (import.meta.env.MODE !== 'test') {
   registerPlugins();
-  registerServiceWorker();
+  if (import.meta.env.PROD) {
+    registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, (update) =>
+      appStore.set(pendingUpdateProvider, update),
+    );
+  }
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html has no #root element');
   main(root).catch((error: unknown) => {

@@ -3,6 +3,7 @@
 
 import type {
   DatabaseStatus,
+  FileRequestBody,
   Request,
   RequestBody,
   Response,
@@ -57,6 +58,8 @@ export interface DatabaseConnection {
   readonly status: StatusSource;
   /** Sends one statement; rejects with a `DatabaseError` when the worker reports one. */
   send<B extends RequestBody>(body: B): Promise<ResultOf<B['type']>>;
+  /** Sends a whole-file request (backup out or in), in line with the statements. */
+  sendFile<B extends FileRequestBody>(body: B): Promise<ResultOf<B['type']>>;
   /**
    * Begins opening now rather than with the first statement, so the opening overlaps other work.
    * Connections that are open from the start do not have it.
@@ -79,6 +82,14 @@ export class MessageConnection implements DatabaseConnection {
   constructor(private readonly post: (request: Request) => void) {}
 
   send<B extends RequestBody>(body: B): Promise<ResultOf<B['type']>> {
+    return this.dispatch(body) as Promise<ResultOf<B['type']>>;
+  }
+
+  sendFile<B extends FileRequestBody>(body: B): Promise<ResultOf<B['type']>> {
+    return this.dispatch(body) as Promise<ResultOf<B['type']>>;
+  }
+
+  private dispatch(body: RequestBody | FileRequestBody): Promise<Response> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<Response>((resolve, reject) => {
@@ -89,7 +100,7 @@ export class MessageConnection implements DatabaseConnection {
         this.pending.delete(id);
         reject(error);
       }
-    }) as Promise<ResultOf<B['type']>>;
+    });
   }
 
   receive(message: WorkerMessage): void {
@@ -161,6 +172,12 @@ export class LazyConnection implements DatabaseConnection {
   send<B extends RequestBody>(body: B): Promise<ResultOf<B['type']>> {
     this.start();
     if (this.inner) return this.inner.send(body);
+    return Promise.reject(this.failure);
+  }
+
+  sendFile<B extends FileRequestBody>(body: B): Promise<ResultOf<B['type']>> {
+    this.start();
+    if (this.inner) return this.inner.sendFile(body);
     return Promise.reject(this.failure);
   }
 }

@@ -4,7 +4,7 @@
 import { dateTimeToInt } from '../util/convertor';
 import { type DateTime, MS_PER_DAY } from '../util/date_time';
 import { connectWorker, type DatabaseConnection, LazyConnection } from './connection';
-import type { Row, RunResponse, SqlParam, TableName } from './protocol';
+import type { ImageReport, Row, RunResponse, SqlParam, TableName } from './protocol';
 import {
   allIndices,
   BodiesCompanion,
@@ -498,6 +498,34 @@ export class MyDatabase {
    */
   async insertInto(row: Companion): Promise<number> {
     return (await this.insert(row.table, row.columnValues('insert'))).lastInsertRowid;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Whole files: backups
+
+  /** The whole database as a standard SQLite file, a consistent snapshot between statements. */
+  async exportImage(): Promise<Uint8Array> {
+    return (await this.connection.sendFile({ type: 'exportImage' })).image;
+  }
+
+  /** Checks a file completely and counts its entries and the app's; changes nothing. */
+  async inspectImage(image: Uint8Array): Promise<ImageReport> {
+    return (await this.connection.sendFile({ type: 'inspectImage', image })).report;
+  }
+
+  /**
+   * Checks the file again and, when it passes, makes its rows the app's in one step; then every watched
+   * query runs again, so every screen shows the restored diary. A refused file changes nothing.
+   */
+  async restoreImage(image: Uint8Array): Promise<ImageReport> {
+    const { report, restored } = await this.connection.sendFile({ type: 'restoreImage', image });
+    if (restored) {
+      const listeners = [...this.watchers.values()].flatMap((set) => [...set]);
+      for (const reach of rerunOrder) {
+        for (const rerun of listeners) if (rerun.reach === reach) rerun.run();
+      }
+    }
+    return report;
   }
 
   // -------------------------------------------------------------------------------------------

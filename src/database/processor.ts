@@ -2,7 +2,8 @@
 // database on the first statement and prepares its schema; it knows nothing of workers or the DOM,
 // so the browser worker and the Node tests run this same code over different drivers.
 
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { checkAndRestore, type DatabaseImages, exportImage } from './database_image';
 import {
   type Request,
   type Response,
@@ -12,17 +13,62 @@ import {
   type WorkerMessage,
 } from './protocol';
 import { createStatements, schemaVersion } from './tables';
+import { inTransaction } from './transaction';
 
 /** The little of a SQLite connection the processor needs. Calls are synchronous. */
 export interface SqliteDriver {
   query(sql: string, params: readonly SqlParam[]): Row[];
   run(sql: string, params: readonly SqlParam[]): { changes: number; lastInsertRowid: number };
+  /** Copying whole files out and in; drivers without it answer backup requests with an error. */
+  readonly images?: DatabaseImages;
 }
 
-/** A driver over a sqlite-wasm `oo1.DB` (in memory in Node, in the OPFS pool in the browser). */
-export function oo1Driver(db: Database): SqliteDriver {
+/** Whole-file copies through SQLite's own serialize and deserialize. */
+function oo1Images(db: Database, sqlite3: Sqlite3Static): DatabaseImages {
+  const { capi, wasm } = sqlite3;
+  const deserialize = (target: Database, schema: string, image: Uint8Array) => {
+    const pointer = wasm.allocFromTypedArray(image);
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
+    // SQLite owns the memory from here, also when it refuses it.
+    target.checkRc(
+      capi.sqlite3_deserialize(target, schema, pointer, image.byteLength, image.byteLength, flags),
+    );
+  };
+  return {
+    export: (schema) => capi.sqlite3_js_db_export(db, schema),
+    open(image) {
+      const file = new sqlite3.oo1.DB(':memory:');
+      try {
+        deserialize(file, 'main', image);
+      } catch (error) {
+        file.close();
+        throw error;
+      }
+      return {
+        query: (sql) => file.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }),
+        close: () => file.close(),
+      };
+    },
+    attach(schema, image) {
+      db.exec(`ATTACH DATABASE ':memory:' AS ${schema}`);
+      try {
+        deserialize(db, schema, image);
+      } catch (error) {
+        db.exec(`DETACH DATABASE ${schema}`);
+        throw error;
+      }
+    },
+  };
+}
+
+/**
+ * A driver over a sqlite-wasm `oo1.DB` (in memory in Node, in the OPFS pool in the browser). Given
+ * the module, it can also copy whole files out and in.
+ */
+export function oo1Driver(db: Database, sqlite3?: Sqlite3Static): SqliteDriver {
   const bind = (params: readonly SqlParam[]) => (params.length > 0 ? params : undefined);
   return {
+    images: sqlite3 === undefined ? undefined : oo1Images(db, sqlite3),
     query(sql, params) {
       return db.exec({ sql, bind: bind(params), rowMode: 'object', returnValue: 'resultRows' });
     },
@@ -60,23 +106,28 @@ function prepareSchema(driver: SqliteDriver): void {
         `this app knows version ${schemaVersion}`,
     );
   }
-  driver.run('BEGIN', []);
-  try {
+  inTransaction(driver, () => {
     for (const statement of createStatements) driver.run(statement, []);
     driver.run(`PRAGMA user_version = ${schemaVersion}`, []);
-    driver.run('COMMIT', []);
-  } catch (error) {
-    try {
-      driver.run('ROLLBACK', []);
-    } catch {
-      // SQLite may have rolled back already; the original error is the one to report.
-    }
-    throw error;
-  }
+  });
 }
 
-function answer(driver: SqliteDriver, request: Request): Response {
+export interface ProcessorOptions {
+  /** Keeps a copy of the current file before a restore replaces its rows; a failure stops the restore. */
+  readonly keepPrevious?: (current: Uint8Array) => void | Promise<void>;
+}
+
+async function answer(driver: SqliteDriver, request: Request, options: ProcessorOptions): Promise<Response> {
   switch (request.type) {
+    case 'exportImage':
+      return { id: request.id, type: 'image', image: exportImage(driver) };
+    case 'inspectImage':
+    case 'restoreImage': {
+      const keepPrevious = options.keepPrevious ?? (() => undefined);
+      const apply = request.type === 'restoreImage' ? { keepPrevious } : undefined;
+      const { report, restored } = await checkAndRestore(driver, request.image, apply);
+      return { id: request.id, type: 'imageReport', report, restored };
+    }
     case 'all':
       return { id: request.id, type: 'rows', rows: driver.query(request.sql, request.params) };
     case 'allJson': {
@@ -99,7 +150,10 @@ export class StatementProcessor {
   private tail: Promise<unknown> = Promise.resolve();
 
   /** `openDriver` is called once, with the first statement (or `open`). */
-  constructor(private readonly openDriver: () => SqliteDriver | Promise<SqliteDriver>) {}
+  constructor(
+    private readonly openDriver: () => SqliteDriver | Promise<SqliteDriver>,
+    private readonly options: ProcessorOptions = {},
+  ) {}
 
   /** Opens the database now. A failed opening is kept: it is not tried again. */
   open(): Promise<void> {
@@ -124,7 +178,7 @@ export class StatementProcessor {
 
   private async execute(request: Request): Promise<Response> {
     try {
-      return answer(await this.connect(), request);
+      return await answer(await this.connect(), request, this.options);
     } catch (error) {
       return { id: request.id, type: 'error', error: toWireError(error) };
     }

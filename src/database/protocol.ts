@@ -39,10 +39,29 @@ export interface RunRequest extends StatementRequestBase {
   readonly table: TableName;
 }
 
-export type Request = AllRequest | AllJsonRequest | RunRequest;
+/** A consistent copy of the whole database file, taken between two statements. */
+export interface ExportImageRequest {
+  readonly id: number;
+  readonly type: 'exportImage';
+}
 
-/** A request as the caller writes it; the connection assigns the id. */
+/**
+ * A database file from outside (a backup). `inspectImage` only checks it; `restoreImage` checks it
+ * again and, when it passes, makes its rows the database's in one transaction.
+ */
+export interface ImageRequest {
+  readonly id: number;
+  readonly type: 'inspectImage' | 'restoreImage';
+  readonly image: Uint8Array;
+}
+
+export type Request = AllRequest | AllJsonRequest | RunRequest | ExportImageRequest | ImageRequest;
+
+/** A statement as the caller writes it; the connection assigns the id. */
 export type RequestBody = Omit<AllRequest, 'id'> | Omit<AllJsonRequest, 'id'> | Omit<RunRequest, 'id'>;
+
+/** A whole-file request as the caller writes it. */
+export type FileRequestBody = Omit<ExportImageRequest, 'id'> | Omit<ImageRequest, 'id'>;
 
 export interface RowsResponse {
   readonly id: number;
@@ -77,14 +96,47 @@ export interface ErrorResponse {
   readonly error: WireError;
 }
 
-export type Response = RowsResponse | JsonResponse | RunResponse | ErrorResponse;
+export interface ImageResponse {
+  readonly id: number;
+  readonly type: 'image';
+  /** A standard SQLite 3 file. */
+  readonly image: Uint8Array;
+}
+
+export interface EntryCounts {
+  readonly calories: number;
+  readonly bodies: number;
+  readonly metabolicRates: number;
+}
+
+/** Why a file cannot be restored; `detail` says exactly what was found. */
+export type ImageProblem = 'notSqlite' | 'damaged' | 'newerVersion' | 'notDiary';
+
+export type ImageReport =
+  | { readonly ok: true; readonly file: EntryCounts; readonly current: EntryCounts }
+  | { readonly ok: false; readonly problem: ImageProblem; readonly detail: string };
+
+export interface ImageReportResponse {
+  readonly id: number;
+  readonly type: 'imageReport';
+  readonly report: ImageReport;
+  /** True only when a restore replaced the rows. */
+  readonly restored: boolean;
+}
+
+export type Response =
+  RowsResponse | JsonResponse | RunResponse | ImageResponse | ImageReportResponse | ErrorResponse;
 
 /** The answer a successful request gets, by request type. */
-export type ResultOf<T extends RequestBody['type']> = T extends 'run'
+export type ResultOf<T extends (RequestBody | FileRequestBody)['type']> = T extends 'run'
   ? RunResponse
   : T extends 'allJson'
     ? JsonResponse
-    : RowsResponse;
+    : T extends 'exportImage'
+      ? ImageResponse
+      : T extends 'inspectImage' | 'restoreImage'
+        ? ImageReportResponse
+        : RowsResponse;
 
 /**
  * Where the connection stands. `waiting-for-other-tab`: another tab holds the database and this one

@@ -22,6 +22,8 @@ export interface TestDatabaseOptions {
   readonly userVersion?: number;
   /** Wraps the driver the processor gets, e.g. to make a statement fail. */
   readonly wrapDriver?: (driver: SqliteDriver) => SqliteDriver;
+  /** Where a restore keeps the file it replaces (the worker keeps it in the OPFS pool). */
+  readonly keepPrevious?: (current: Uint8Array) => void | Promise<void>;
 }
 
 export interface TestHarness {
@@ -39,8 +41,9 @@ export async function createTestHarness(options: TestDatabaseOptions = {}): Prom
   if (options.image) deserialize(sqlite3, db, options.image);
   if (options.userVersion !== undefined) db.exec(`PRAGMA user_version = ${Math.trunc(options.userVersion)}`);
 
-  const driver = options.wrapDriver ? options.wrapDriver(oo1Driver(db)) : oo1Driver(db);
-  const processor = new StatementProcessor(() => driver);
+  const plain = oo1Driver(db, sqlite3);
+  const driver = options.wrapDriver ? options.wrapDriver(plain) : plain;
+  const processor = new StatementProcessor(() => driver, { keepPrevious: options.keepPrevious });
   let handle: ((request: Request) => void) | undefined;
   const connection = new MessageConnection((request) => {
     // Like the worker, the processor starts with the first statement.

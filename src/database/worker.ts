@@ -1,11 +1,12 @@
 // The database worker. It owns the one SQLite connection to "/db.sqlite" in the OPFS pool.
-// In: `Request` messages ({ id, type: 'all' | 'allJson' | 'run', sql, params, table? }), handled one at
+// In: `Request` messages ({ id, type: 'all' | 'allJson' | 'run', sql, params, table? }, or a backup's
+// 'exportImage' / 'inspectImage' / 'restoreImage'), handled one at
 // a time in arrival order. Out: one `Response` per request ({ id, rows } / { id, json } /
 // { id, table, changes, lastInsertRowid } / { id, error: { name, message } }), plus `StatusMessage`s:
 // 'waiting-for-other-tab' while another tab holds the database, then 'ready' or { failed }.
 // Only plain data crosses; SQL is built on the main thread, encoding is done before sending.
 
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { oo1Driver, type SqliteDriver, StatementProcessor, serveProcessor } from './processor';
 import type { Request, WorkerMessage } from './protocol';
 
@@ -13,9 +14,12 @@ declare const self: DedicatedWorkerGlobalScope;
 
 const lockName = 'pomelix-db';
 const fileName = '/db.sqlite';
+const previousFileName = '/db-before-restore.sqlite';
 
 function post(message: WorkerMessage): void {
-  self.postMessage(message);
+  // A file copy is handed over rather than cloned.
+  if (message.type === 'image') self.postMessage(message, [message.image.buffer]);
+  else self.postMessage(message);
 }
 
 /**
@@ -46,12 +50,20 @@ async function holdDatabaseLock(): Promise<void> {
   });
 }
 
+let pool: SAHPoolUtil | undefined;
+
 async function openDatabase(): Promise<SqliteDriver> {
   const [sqlite3] = await Promise.all([sqlite3InitModule(), holdDatabaseLock()]);
   // Without preserveOnInitFailure a failed start would wipe the pool, and the user's data with it.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-  return oo1Driver(new pool.OpfsSAHPoolDb(fileName));
+  pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  return oo1Driver(new pool.OpfsSAHPoolDb(fileName), sqlite3);
 }
 
-const handle = serveProcessor(new StatementProcessor(openDatabase), post);
+// The file a restore replaced stays in the pool until the next restore.
+async function keepPrevious(current: Uint8Array): Promise<void> {
+  if (pool === undefined) throw new Error('The database is not open');
+  await pool.importDb(previousFileName, current);
+}
+
+const handle = serveProcessor(new StatementProcessor(openDatabase, { keepPrevious }), post);
 self.addEventListener('message', (event: MessageEvent<Request>) => handle(event.data));

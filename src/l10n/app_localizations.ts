@@ -1,5 +1,6 @@
 // The app's message catalogue: one text per message, in Japanese or English. Screens read every text
 // they show from here (through `useAppLocalizations()`), never from literals of their own.
+import type { EntryCounts } from '../database/protocol';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsJa } from './app_localizations_ja';
 import { type Locale, supportedLocales } from './locale';
@@ -149,6 +150,50 @@ export abstract class AppLocalizations {
   abstract readonly reviewRequestMessage: string;
   /** SettingScreen: VersionItem title. */
   abstract readonly version: string;
+  /** DataSection: heading of the backup section. */
+  abstract readonly data: string;
+  /** DataSection: row that exports the database file. */
+  abstract readonly exportBackup: string;
+  /** DataSection: before the date of the last export ("Last: 2024/3/13"). */
+  abstract readonly lastBackupPrefix: string;
+  /** DataSection: shown when no backup has been exported yet. */
+  abstract readonly neverBackedUp: string;
+  /** DataSection: row that restores a database file. */
+  abstract readonly restoreFromBackup: string;
+  /** DataSection: row that exports the entries as CSV. */
+  abstract readonly exportCsv: string;
+  /** Restore confirmation: title. */
+  abstract readonly replaceCurrentData: string;
+  /** Restore confirmation: destructive button. */
+  abstract readonly replace: string;
+  /** Restore confirmation: cancel button (unlike the delete sheet's, it is English in English). */
+  abstract readonly cancelRestore: string;
+  /** Restore confirmation: the entry counts of the file and of the app, one line each. */
+  abstract entryCounts(where: 'file' | 'app', counts: EntryCounts): string;
+  /** Restore refused or failed: title. */
+  abstract readonly cannotRestore: string;
+  /** Restore refused: the file has no SQLite header. */
+  abstract readonly notSqliteFile: string;
+  /** Restore refused: SQLite cannot read it or its integrity check fails. */
+  abstract readonly damagedFile: string;
+  /** Restore refused: its schema version is higher than the app's. */
+  abstract readonly newerVersionFile: string;
+  /** Restore refused: a SQLite file that is not this app's diary. */
+  abstract readonly notDiaryFile: string;
+  /** Restore refused or failed: the reassurance under the reason. */
+  abstract readonly dataUnchanged: string;
+  /** Restore failed while replacing. */
+  abstract readonly restoreFailed: string;
+  /** Toast after a restore. */
+  abstract readonly restored: string;
+  /** Toast when an export could not be made. */
+  abstract readonly exportFailed: string;
+  /** OK button of a message. */
+  abstract readonly ok: string;
+  /** UpdateBar: text. */
+  abstract readonly newVersionAvailable: string;
+  /** UpdateBar: button. */
+  abstract readonly updateApp: string;
   /** MetabolicScreen: title. */
   abstract readonly basalMetabolicSetting: string;
   /** BaseTdeeField: caption (MetabolicScreen, NewUserScreen). */

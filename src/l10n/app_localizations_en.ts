@@ -1,4 +1,5 @@
 // English texts of the message catalogue.
+import type { EntryCounts } from '../database/protocol';
 import type { AppLocalizations } from './app_localizations';
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -67,6 +68,31 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly reviewRequestMessage =
     'If you find this app useful, please consider giving it a high rating. It would be greatly encouraging to the developer.';
   readonly version = 'Version';
+  readonly data = 'Data';
+  readonly exportBackup = 'Export backup';
+  readonly lastBackupPrefix = 'Last: ';
+  readonly neverBackedUp = 'Never';
+  readonly restoreFromBackup = 'Restore from backup';
+  readonly exportCsv = 'Export CSV';
+  readonly replaceCurrentData = 'Replace the current data?';
+  readonly cancelRestore = 'Cancel';
+  readonly replace = 'Replace';
+  entryCounts(where: 'file' | 'app', counts: EntryCounts): string {
+    const label = where === 'file' ? 'In the file' : 'In the app';
+    return `${label}: calories ${counts.calories}, body ${counts.bodies}, metabolism ${counts.metabolicRates}`;
+  }
+  readonly cannotRestore = 'Cannot restore';
+  readonly notSqliteFile = 'This is not a SQLite file';
+  readonly damagedFile = 'The file is damaged';
+  readonly newerVersionFile = 'This file is from a newer version of the app. Update the app, then restore it';
+  readonly notDiaryFile = 'This is not a Pomelix backup';
+  readonly dataUnchanged = 'Your current data has not been changed.';
+  readonly restoreFailed = 'The restore failed';
+  readonly restored = 'Restored from the backup';
+  readonly exportFailed = 'Could not export';
+  readonly ok = 'OK';
+  readonly updateApp = 'Update';
+  readonly newVersionAvailable = 'A new version is available';
   readonly basalMetabolicSetting = 'Metabolic Setting';
   readonly defaultTdee = 'Default Total Daily Energy Expenditure(TDEE)';
   readonly defaultBmr = 'Basal Metabolism Rate(BMR)';

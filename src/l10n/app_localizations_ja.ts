@@ -1,4 +1,5 @@
 // Japanese texts of the message catalogue.
+import type { EntryCounts } from '../database/protocol';
 import type { AppLocalizations } from './app_localizations';
 
 export class AppLocalizationsJa implements AppLocalizations {
@@ -66,6 +67,31 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly supportThisApp = 'このアプリをレビューで応援';
   readonly reviewRequestMessage = '高評価いただけますと、開発者の励みになります！';
   readonly version = 'バージョン';
+  readonly data = 'データ';
+  readonly exportBackup = 'バックアップを書き出す';
+  readonly lastBackupPrefix = '最終: ';
+  readonly neverBackedUp = '未実施';
+  readonly restoreFromBackup = 'バックアップから復元';
+  readonly exportCsv = 'CSVで書き出す';
+  readonly replaceCurrentData = '現在のデータを置き換えますか？';
+  readonly cancelRestore = 'キャンセル';
+  readonly replace = '置き換える';
+  entryCounts(where: 'file' | 'app', counts: EntryCounts): string {
+    const label = where === 'file' ? 'ファイル' : '現在';
+    return `${label}: カロリー${counts.calories}件・体重${counts.bodies}件・代謝${counts.metabolicRates}日`;
+  }
+  readonly cannotRestore = '復元できません';
+  readonly notSqliteFile = 'SQLite のファイルではありません';
+  readonly damagedFile = 'ファイルが壊れています';
+  readonly newerVersionFile = '新しいバージョンのアプリのデータです。アプリを更新してから復元してください';
+  readonly notDiaryFile = 'Pomelix のバックアップではありません';
+  readonly dataUnchanged = '現在のデータは変更されていません。';
+  readonly restoreFailed = '復元の途中で失敗しました';
+  readonly restored = 'バックアップから復元しました';
+  readonly exportFailed = '書き出せませんでした';
+  readonly ok = 'OK';
+  readonly updateApp = '更新';
+  readonly newVersionAvailable = '新しいバージョンがあります';
   readonly basalMetabolicSetting = '基礎代謝設定';
   readonly defaultTdee = 'デフォルトの1日の消費カロリー(TDEE)';
   readonly defaultBmr = 'デフォルトの基礎代謝(BMR)';

@@ -14,6 +14,7 @@ import { MeasureType } from '../../constant/enums';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../state/jotai';
 import { PageTopBar } from '../common/presentation/page_top_bar';
+import { DataSection } from './data/data_section';
 import { ReviewItem } from './review_item';
 import { mainColorNotifierProvider, measureTypeNotifierProvider } from './setting_provider';
 import { VersionItem } from './version_item';
@@ -87,6 +88,7 @@ export function SettingScreen() {
             <div className="setting-divider" />
             <VersionItem icon={informationCircleOutline} title={l10n.version} color={color} />
           </SettingSection>
+          <DataSection color={color} />
         </div>
       </IonContent>
     </IonPage>
