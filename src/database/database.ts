@@ -520,10 +520,10 @@ export class MyDatabase {
   async restoreImage(image: Uint8Array): Promise<ImageReport> {
     const { report, restored } = await this.connection.sendFile({ type: 'restoreImage', image });
     if (restored) {
-      const listeners = [...this.watchers.values()].flatMap((set) => [...set]);
-      for (const reach of rerunOrder) {
-        for (const rerun of listeners) if (rerun.reach === reach) rerun.run();
-      }
+      // Every table may have changed on every day: nothing read before the restore is kept.
+      this.writeGeneration += 1;
+      this.dayCache.clear();
+      for (const table of this.watchers.keys()) this.changed({ table, days: null });
     }
     return report;
   }
