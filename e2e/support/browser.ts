@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from 'playwright-core';
+import { preview } from 'vite';
 import { inject } from 'vitest';
 
 // Playwright adds --no-sandbox itself when it runs as root.
@@ -81,6 +82,33 @@ export function persistentProfile(): PersistentProfile {
     },
     dispose() {
       rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A server of the built app for one test, which the test can stop (the shared one it cannot). */
+export interface BuildServer {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export async function serveBuild(): Promise<BuildServer> {
+  const root = path.resolve(import.meta.dirname, '..', '..');
+  const outDir = path.resolve(root, process.env.POMELIX_DIST ?? 'dist');
+  const server = await preview({
+    root,
+    build: { outDir },
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port: 0, open: false },
+  });
+  const address = server.httpServer.address();
+  if (address === null || typeof address !== 'object') throw new Error('the test server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    async close() {
+      // Kept-alive connections would otherwise keep the port answering.
+      if ('closeAllConnections' in server.httpServer) server.httpServer.closeAllConnections();
+      await server.close();
     },
   };
 }
