@@ -10,6 +10,7 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Route, useLocation } from 'react-router-dom';
+import { PageErrorBoundary } from './app_error_boundary';
 import { pageRoutes, preloadScreens } from './app_routes';
 import { databaseStatusProvider } from './database/database_provider';
 import { AppLocalizationsProvider, useAppLocalizations } from './l10n/app_localizations_provider';
@@ -139,7 +140,11 @@ export function MyApp() {
             <ScreenViewObserver routes={pageRoutes} />
             <IonRouterOutlet>
               {pageRoutes.map((route) => (
-                <Route key={route.path} path={route.path} element={route.element} />
+                <Route
+                  key={route.path}
+                  path={route.path}
+                  element={<PageErrorBoundary>{route.element}</PageErrorBoundary>}
+                />
               ))}
             </IonRouterOutlet>
           </IonReactRouter>
