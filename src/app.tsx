@@ -12,7 +12,8 @@ import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { PageErrorBoundary } from './app_error_boundary';
 import { pageRoutes, preloadScreens } from './app_routes';
-import { databaseStatusProvider } from './database/database_provider';
+import { databaseProvider, databaseStatusProvider } from './database/database_provider';
+import { DatabaseDamageNotice } from './features/common/presentation/database_damage_notice';
 import { AppLocalizationsProvider, useAppLocalizations } from './l10n/app_localizations_provider';
 import { chooseLocale, type Locale, preferredLanguages } from './l10n/locale';
 import { logScreenView } from './platform/analytics';
@@ -60,9 +61,15 @@ export function AppNotice({ title, message, detail }: { title: string; message: 
 
 function DatabaseGate({ children }: { children: ReactNode }) {
   const status = useAtomValue(databaseStatusProvider);
+  const db = useAtomValue(databaseProvider);
   const l10n = useAppLocalizations();
+  const exportFile = () =>
+    db.connection.exportFile?.() ?? Promise.reject(new Error('This database has no file to export'));
   if (status === 'waiting-for-other-tab')
     return <AppNotice title={l10n.otherTabTitle} message={l10n.otherTabMessage} />;
+  if (typeof status === 'object' && 'damaged' in status) {
+    return <DatabaseDamageNotice reason={status.damaged} exportFile={exportFile} />;
+  }
   if (typeof status === 'object') {
     return (
       <AppNotice

@@ -23,6 +23,8 @@ export interface PhoneOptions {
   readonly colorScheme?: 'light' | 'dark';
   /** Adds `window.__POMELIX_E2E__ = true` before the app loads (default true). */
   readonly testHook?: boolean;
+  /** 'block' keeps the app's service worker away, so that the test's own routes answer navigations. */
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
 export const baseUrl = (): string => inject('baseUrl');
@@ -38,6 +40,7 @@ function contextOptions(options: PhoneOptions): BrowserContextOptions {
     timezoneId: options.timezoneId ?? 'Asia/Tokyo',
     colorScheme: options.colorScheme ?? 'light',
     baseURL: baseUrl(),
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   };
 }
 

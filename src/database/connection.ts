@@ -2,6 +2,7 @@
 // turns error answers back into errors and keeps the connection's status for the app shell.
 
 import type {
+  AnyRequestBody,
   DatabaseStatus,
   Request,
   RequestBody,
@@ -50,7 +51,7 @@ export class StatusHolder implements StatusSource {
 
 function sameStatus(a: DatabaseStatus, b: DatabaseStatus): boolean {
   if (typeof a === 'string' || typeof b === 'string') return a === b;
-  return a.failed === b.failed;
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 export interface DatabaseConnection {
@@ -62,6 +63,8 @@ export interface DatabaseConnection {
    * Connections that are open from the start do not have it.
    */
   start?(): void;
+  /** The database file's bytes as stored, also when it is damaged; absent without a file. */
+  exportFile?(): Promise<Uint8Array>;
 }
 
 interface Pending {
@@ -79,6 +82,14 @@ export class MessageConnection implements DatabaseConnection {
   constructor(private readonly post: (request: Request) => void) {}
 
   send<B extends RequestBody>(body: B): Promise<ResultOf<B['type']>> {
+    return this.request(body);
+  }
+
+  async exportFile(): Promise<Uint8Array> {
+    return (await this.request({ type: 'export' })).bytes;
+  }
+
+  private request<B extends AnyRequestBody>(body: B): Promise<ResultOf<B['type']>> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<Response>((resolve, reject) => {
@@ -162,5 +173,11 @@ export class LazyConnection implements DatabaseConnection {
     this.start();
     if (this.inner) return this.inner.send(body);
     return Promise.reject(this.failure);
+  }
+
+  exportFile(): Promise<Uint8Array> {
+    this.start();
+    if (this.inner?.exportFile) return this.inner.exportFile();
+    return Promise.reject(this.failure ?? new Error('This database has no file to export'));
   }
 }

@@ -17,6 +17,8 @@ import { createStatements, schemaVersion } from './tables';
 export interface SqliteDriver {
   query(sql: string, params: readonly SqlParam[]): Row[];
   run(sql: string, params: readonly SqlParam[]): { changes: number; lastInsertRowid: number };
+  /** The database file's bytes exactly as stored; absent where the file is no file of its own. */
+  exportImage?(): Uint8Array;
 }
 
 /** A driver over a sqlite-wasm `oo1.DB` (in memory in Node, in the OPFS pool in the browser). */
@@ -41,6 +43,39 @@ export class MigrationError extends Error {
   override name = 'MigrationError';
 }
 
+/**
+ * SQLite found the database file damaged. Nothing more is run against it, so that the file stays as
+ * it is and can be saved and rescued with SQLite's own tools.
+ */
+export class DatabaseDamageError extends Error {
+  override name = 'DatabaseDamageError';
+}
+
+// SQLITE_CORRUPT and SQLITE_NOTADB, also as the low byte of an extended result code.
+const damageResultCodes = new Set([11, 26]);
+
+/** The damage an error reports, or undefined for any other error. */
+export function asDamage(error: unknown): DatabaseDamageError | undefined {
+  if (error instanceof DatabaseDamageError) return error;
+  if (!(error instanceof Error)) return undefined;
+  const code = (error as { resultCode?: unknown }).resultCode;
+  const isDamage =
+    typeof code === 'number'
+      ? damageResultCodes.has(code & 0xff)
+      : /\bSQLITE_(CORRUPT|NOTADB)\b/.test(error.message);
+  return isDamage ? new DatabaseDamageError(error.message) : undefined;
+}
+
+/**
+ * Reads every page of the file (without the slower cross-checks of the indices' contents) and throws
+ * a `DatabaseDamageError` with SQLite's findings unless it answers "ok".
+ */
+export function checkIntegrity(driver: SqliteDriver): void {
+  const findings = driver.query('PRAGMA quick_check', []).map((row) => String(Object.values(row)[0]));
+  if (findings.length === 1 && findings[0] === 'ok') return;
+  throw new DatabaseDamageError(`quick_check: ${findings.join('; ')}`);
+}
+
 export function readUserVersion(driver: SqliteDriver): number {
   const [row] = driver.query('PRAGMA user_version', []);
   return Number(row?.user_version ?? 0);
@@ -49,17 +84,18 @@ export function readUserVersion(driver: SqliteDriver): number {
 /**
  * Version 0 is a new file: create everything, and mark it version 1 in the same transaction so a
  * half-created schema is never taken for a finished one. Any version other than 0 or 1 is refused
- * before anything is written.
+ * before anything is written. A damaged file is found here, before anything is written or shown.
  */
 function prepareSchema(driver: SqliteDriver): void {
   const version = readUserVersion(driver);
-  if (version === schemaVersion) return;
-  if (version !== 0) {
+  if (version !== schemaVersion && version !== 0) {
     throw new MigrationError(
       `No migration strategy provided: the database has schema version ${version}, ` +
         `this app knows version ${schemaVersion}`,
     );
   }
+  checkIntegrity(driver);
+  if (version === schemaVersion) return;
   driver.run('BEGIN', []);
   try {
     for (const statement of createStatements) driver.run(statement, []);
@@ -91,12 +127,27 @@ function answer(driver: SqliteDriver, request: Request): Response {
       const { changes, lastInsertRowid } = driver.run(request.sql, request.params);
       return { id: request.id, type: 'run', table: request.table, changes, lastInsertRowid };
     }
+    case 'export':
+      return { id: request.id, type: 'file', bytes: exportImage(driver) };
   }
+}
+
+function exportImage(driver: SqliteDriver | undefined): Uint8Array {
+  if (driver?.exportImage === undefined) throw new Error('This database has no file to export');
+  return driver.exportImage();
 }
 
 export class StatementProcessor {
   private opening: Promise<SqliteDriver> | undefined;
   private tail: Promise<unknown> = Promise.resolve();
+  // The driver as soon as the file is open, even if the checks that follow fail: export needs it.
+  private driver: SqliteDriver | undefined;
+  #damage: DatabaseDamageError | undefined;
+
+  /** The damage found at the opening or by any statement since; from then on every statement fails. */
+  get damage(): DatabaseDamageError | undefined {
+    return this.#damage;
+  }
 
   /** `openDriver` is called once, with the first statement (or `open`). */
   constructor(private readonly openDriver: () => SqliteDriver | Promise<SqliteDriver>) {}
@@ -116,17 +167,34 @@ export class StatementProcessor {
   private connect(): Promise<SqliteDriver> {
     this.opening ??= (async () => {
       const driver = await this.openDriver();
-      prepareSchema(driver);
+      this.driver = driver;
+      try {
+        prepareSchema(driver);
+      } catch (error) {
+        throw this.noteDamage(error);
+      }
       return driver;
     })();
     return this.opening;
   }
 
+  private noteDamage(error: unknown): unknown {
+    this.#damage ??= asDamage(error);
+    return this.#damage ?? error;
+  }
+
   private async execute(request: Request): Promise<Response> {
     try {
-      return answer(await this.connect(), request);
+      // Saving the file is what a damaged database is still good for.
+      if (request.type === 'export') {
+        await this.connect().catch(() => undefined);
+        return answer(this.driver as SqliteDriver, request);
+      }
+      const driver = await this.connect();
+      if (this.#damage) throw this.#damage;
+      return answer(driver, request);
     } catch (error) {
-      return { id: request.id, type: 'error', error: toWireError(error) };
+      return { id: request.id, type: 'error', error: toWireError(this.noteDamage(error)) };
     }
   }
 }
@@ -139,11 +207,25 @@ export function serveProcessor(
   processor: StatementProcessor,
   post: (message: WorkerMessage) => void,
 ): (request: Request) => void {
+  let isDamageReported = false;
+  const reportDamage = () => {
+    const { damage } = processor;
+    if (damage === undefined || isDamageReported) return false;
+    isDamageReported = true;
+    post({ type: 'status', status: { damaged: damage.message } });
+    return true;
+  };
   processor.open().then(
     () => post({ type: 'status', status: 'ready' }),
-    (error: unknown) => post({ type: 'status', status: { failed: toWireError(error).message } }),
+    (error: unknown) => {
+      if (!reportDamage()) post({ type: 'status', status: { failed: toWireError(error).message } });
+    },
   );
   return (request) => {
-    void processor.handle(request).then(post);
+    void processor.handle(request).then((response) => {
+      // The damage is told before the answer, so the app shell shows it before any screen reacts.
+      reportDamage();
+      post(response);
+    });
   };
 }

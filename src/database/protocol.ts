@@ -39,10 +39,19 @@ export interface RunRequest extends StatementRequestBase {
   readonly table: TableName;
 }
 
-export type Request = AllRequest | AllJsonRequest | RunRequest;
+/** The database file's image exactly as it is stored, damaged or not, for saving it elsewhere. */
+export interface ExportRequest {
+  readonly id: number;
+  readonly type: 'export';
+}
 
-/** A request as the caller writes it; the connection assigns the id. */
+export type Request = AllRequest | AllJsonRequest | RunRequest | ExportRequest;
+
+/** A statement as the caller writes it; the connection assigns the id. */
 export type RequestBody = Omit<AllRequest, 'id'> | Omit<AllJsonRequest, 'id'> | Omit<RunRequest, 'id'>;
+
+/** Any request as the caller writes it. */
+export type AnyRequestBody = RequestBody | Omit<ExportRequest, 'id'>;
 
 export interface RowsResponse {
   readonly id: number;
@@ -65,6 +74,12 @@ export interface RunResponse {
   readonly lastInsertRowid: number;
 }
 
+export interface FileResponse {
+  readonly id: number;
+  readonly type: 'file';
+  readonly bytes: Uint8Array;
+}
+
 /** An error reduced to what survives cloning. */
 export interface WireError {
   readonly name: string;
@@ -77,20 +92,25 @@ export interface ErrorResponse {
   readonly error: WireError;
 }
 
-export type Response = RowsResponse | JsonResponse | RunResponse | ErrorResponse;
+export type Response = RowsResponse | JsonResponse | RunResponse | FileResponse | ErrorResponse;
 
 /** The answer a successful request gets, by request type. */
-export type ResultOf<T extends RequestBody['type']> = T extends 'run'
+export type ResultOf<T extends AnyRequestBody['type']> = T extends 'run'
   ? RunResponse
   : T extends 'allJson'
     ? JsonResponse
-    : RowsResponse;
+    : T extends 'export'
+      ? FileResponse
+      : RowsResponse;
 
 /**
  * Where the connection stands. `waiting-for-other-tab`: another tab holds the database and this one
- * waits for it to close.
+ * waits for it to close. `damaged`: SQLite found the file damaged (at the opening check or in any
+ * later statement); the reason is SQLite's own words. From then on no statement runs, and the file
+ * is left exactly as it is.
  */
-export type DatabaseStatus = 'starting' | 'waiting-for-other-tab' | 'ready' | { readonly failed: string };
+export type DatabaseStatus =
+  'starting' | 'waiting-for-other-tab' | 'ready' | { readonly failed: string } | { readonly damaged: string };
 
 export interface StatusMessage {
   readonly type: 'status';
