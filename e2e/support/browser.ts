@@ -3,7 +3,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type ConsoleMessage,
+  chromium,
+  type Page,
+} from 'playwright-core';
 import { preview } from 'vite';
 import { inject } from 'vitest';
 
@@ -44,7 +51,39 @@ function contextOptions(options: PhoneOptions): BrowserContextOptions {
   };
 }
 
+const violations: string[] = [];
+
+/** The Content-Security-Policy violations reported since the last call; the list starts afresh. */
+export function takeViolations(): string[] {
+  return violations.splice(0);
+}
+
+function recordConsole(message: ConsoleMessage): void {
+  if (message.type() === 'error' && /Content Security Policy/.test(message.text()))
+    violations.push(message.text());
+}
+
+// Pages report a violation as an event; workers only on their console.
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__pomelixPolicyViolation', (_source, text: string) => violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`;
+      (window as unknown as { __pomelixPolicyViolation(text: string): void }).__pomelixPolicyViolation(
+        report,
+      );
+    });
+  });
+  const watchPage = (page: Page) => {
+    page.on('console', recordConsole);
+    page.on('worker', (worker) => worker.on('console', recordConsole));
+  };
+  for (const page of context.pages()) watchPage(page);
+  context.on('page', watchPage);
+}
+
 async function prepare(context: BrowserContext, options: PhoneOptions): Promise<BrowserContext> {
+  await watchPolicy(context);
   if (options.testHook ?? true) {
     await context.addInitScript(() => {
       window.__POMELIX_E2E__ = true;
