@@ -14,6 +14,7 @@ import { PageErrorBoundary } from './app_error_boundary';
 import { pageRoutes, preloadScreens } from './app_routes';
 import { databaseProvider, databaseStatusProvider } from './database/database_provider';
 import { DatabaseDamageNotice } from './features/common/presentation/database_damage_notice';
+import { WriteFailureToast } from './features/common/presentation/write_failure_toast';
 import { AppLocalizationsProvider, useAppLocalizations } from './l10n/app_localizations_provider';
 import { chooseLocale, type Locale, preferredLanguages } from './l10n/locale';
 import { logScreenView } from './platform/analytics';
@@ -155,6 +156,7 @@ export function MyApp() {
               ))}
             </IonRouterOutlet>
           </IonReactRouter>
+          <WriteFailureToast />
         </IonApp>
       </DatabaseGate>
     </AppLocalizationsProvider>

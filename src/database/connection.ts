@@ -65,6 +65,8 @@ export interface DatabaseConnection {
   start?(): void;
   /** The database file's bytes as stored, also when it is damaged; absent without a file. */
   exportFile?(): Promise<Uint8Array>;
+  /** Browser tests only: the next write fails as on a full disk, before anything is written. */
+  failNextWrite?(): Promise<void>;
 }
 
 interface Pending {
@@ -87,6 +89,10 @@ export class MessageConnection implements DatabaseConnection {
 
   async exportFile(): Promise<Uint8Array> {
     return (await this.request({ type: 'export' })).bytes;
+  }
+
+  async failNextWrite(): Promise<void> {
+    await this.request({ type: 'failNextWrite' });
   }
 
   private request<B extends AnyRequestBody>(body: B): Promise<ResultOf<B['type']>> {
@@ -179,5 +185,11 @@ export class LazyConnection implements DatabaseConnection {
     this.start();
     if (this.inner?.exportFile) return this.inner.exportFile();
     return Promise.reject(this.failure ?? new Error('This database has no file to export'));
+  }
+
+  failNextWrite(): Promise<void> {
+    this.start();
+    if (this.inner?.failNextWrite) return this.inner.failNextWrite();
+    return Promise.reject(this.failure ?? new Error('This connection cannot fail a write on request'));
   }
 }

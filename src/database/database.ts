@@ -4,6 +4,7 @@
 import { dateTimeToInt } from '../util/convertor';
 import { type DateTime, MS_PER_DAY } from '../util/date_time';
 import { connectWorker, type DatabaseConnection, LazyConnection } from './connection';
+import { markFailedWrite } from './failed_write';
 import type { Row, RunResponse, SqlParam, TableName } from './protocol';
 import {
   allIndices,
@@ -512,7 +513,13 @@ export class MyDatabase {
   }
 
   private async run(table: TableName, sql: string, params: readonly SqlParam[]): Promise<RunResponse> {
-    const result = await this.connection.send({ type: 'run', sql, params, table });
+    let result: RunResponse;
+    try {
+      result = await this.connection.send({ type: 'run', sql, params, table });
+    } catch (error) {
+      // A refused statement changed nothing; sending it again is the same write once more.
+      throw markFailedWrite(error, () => this.run(table, sql, params));
+    }
     // An insert always changes a row; an update or delete that matched nothing wakes no watcher.
     if (result.changes > 0) {
       const listeners = [...this.listenersOf(result.table)];

@@ -129,7 +129,17 @@ function answer(driver: SqliteDriver, request: Request): Response {
     }
     case 'export':
       return { id: request.id, type: 'file', bytes: exportImage(driver) };
+    case 'failNextWrite':
+      return { id: request.id, type: 'rows', rows: [] };
   }
+}
+
+/** What sqlite-wasm throws when the disk is full. */
+export function diskFullError(): Error {
+  return Object.assign(new Error('SQLITE_FULL: sqlite3 result code 13: database or disk is full'), {
+    name: 'SQLite3Error',
+    resultCode: 13,
+  });
 }
 
 function exportImage(driver: SqliteDriver | undefined): Uint8Array {
@@ -143,6 +153,7 @@ export class StatementProcessor {
   // The driver as soon as the file is open, even if the checks that follow fail: export needs it.
   private driver: SqliteDriver | undefined;
   #damage: DatabaseDamageError | undefined;
+  #failsNextWrite = false;
 
   /** The damage found at the opening or by any statement since; from then on every statement fails. */
   get damage(): DatabaseDamageError | undefined {
@@ -192,6 +203,11 @@ export class StatementProcessor {
       }
       const driver = await this.connect();
       if (this.#damage) throw this.#damage;
+      if (request.type === 'failNextWrite') this.#failsNextWrite = true;
+      if (request.type === 'run' && this.#failsNextWrite) {
+        this.#failsNextWrite = false;
+        throw diskFullError();
+      }
       return answer(driver, request);
     } catch (error) {
       return { id: request.id, type: 'error', error: toWireError(this.noteDamage(error)) };

@@ -45,13 +45,19 @@ export interface ExportRequest {
   readonly type: 'export';
 }
 
-export type Request = AllRequest | AllJsonRequest | RunRequest | ExportRequest;
+/** Browser tests only: the next write fails with SQLITE_FULL before it runs (answered with no rows). */
+export interface FailNextWriteRequest {
+  readonly id: number;
+  readonly type: 'failNextWrite';
+}
+
+export type Request = AllRequest | AllJsonRequest | RunRequest | ExportRequest | FailNextWriteRequest;
 
 /** A statement as the caller writes it; the connection assigns the id. */
 export type RequestBody = Omit<AllRequest, 'id'> | Omit<AllJsonRequest, 'id'> | Omit<RunRequest, 'id'>;
 
 /** Any request as the caller writes it. */
-export type AnyRequestBody = RequestBody | Omit<ExportRequest, 'id'>;
+export type AnyRequestBody = RequestBody | Omit<ExportRequest, 'id'> | Omit<FailNextWriteRequest, 'id'>;
 
 export interface RowsResponse {
   readonly id: number;

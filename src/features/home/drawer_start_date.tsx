@@ -6,7 +6,7 @@ import { useLocale } from '../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../state/jotai';
 import { useNotifier } from '../../state/notifier';
 import { dateTimeToDateStr } from '../../util/convertor';
-import { runDetached } from '../../util/run_detached';
+import { runSaving } from '../common/write_failures';
 import { startDateProvider } from './start_date_provider';
 import { pickedStartDate, wheelValue } from './start_date_wheel';
 
@@ -38,7 +38,7 @@ export function DrawerStartDate() {
             onIonChange={(event) => {
               const picked = pickedStartDate(event.detail.value);
               if (picked !== null && wheelValue(picked) !== wheelValue(startDate)) {
-                runDetached(notifier.change(picked));
+                runSaving(notifier.change(picked), () => notifier.change(picked));
               }
             }}
           />
