@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { failureTexts } from '../src/features/common/presentation/failure_texts';
 import { chooseLocale } from '../src/l10n/locale';
-import { openApp } from './support/app';
+import { openApp, querySql } from './support/app';
 import { BodyFormPage } from './support/body_pages';
 import { allBodies } from './support/body_seed';
 import { launchBrowser, newPhoneContext } from './support/browser';
@@ -39,6 +39,8 @@ async function phone(locale: string): Promise<Page> {
   await startClockAt(context, wallTime('2024-01-05T12:34:05', 'Asia/Tokyo'));
   const page = await context.newPage();
   await openApp(page, '/');
+  // The home screen writes the day's rate row when it opens; the switch must meet the test's write.
+  await expect.poll(() => querySql(page, 'SELECT count(*) AS n FROM metabolic_rates')).toEqual([{ n: 1 }]);
   return page;
 }
 

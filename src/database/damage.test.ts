@@ -121,6 +121,76 @@ describe('a damaged file', () => {
   });
 });
 
+describe('the integrity check of an existing file', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+  /** The page that holds the root of `table` in the sound diary image. */
+  async function rootPage(image: Uint8Array, table: string): Promise<number> {
+    const { connection } = await createTestHarness({ image });
+    const { rows } = await connection.send({
+      type: 'all',
+      sql: 'SELECT rootpage FROM sqlite_master WHERE name = ?',
+      params: [table],
+    });
+    return Number(rows[0].rootpage);
+  }
+
+  it('runs once, after the first statements are answered, not in their way', async () => {
+    const statements: string[] = [];
+    const harness = await createTestHarness({
+      image: await diaryImage(),
+      wrapDriver: (driver) => ({
+        ...driver,
+        query(sql, params) {
+          statements.push(sql);
+          return driver.query(sql, params);
+        },
+      }),
+    });
+    const count = () =>
+      harness.connection.send({ type: 'all', sql: 'SELECT COUNT(*) AS n FROM "calories"', params: [] });
+    await Promise.all([count(), count()]);
+    expect(statements).toEqual([
+      'PRAGMA user_version',
+      'SELECT COUNT(*) AS n FROM "calories"',
+      'SELECT COUNT(*) AS n FROM "calories"',
+    ]);
+    await settle();
+    await count();
+    await settle();
+    expect(statements.filter((sql) => sql === 'PRAGMA quick_check')).toHaveLength(1);
+    expect(statements.indexOf('PRAGMA quick_check')).toBe(3);
+  });
+
+  it('finds damage in a page the first statements did not read, and reports it', async () => {
+    const sound = await diaryImage();
+    const page = await rootPage(sound, 'bodies');
+    const harness = await createTestHarness({
+      image: damaged(sound, (page - 1) * pageSize, page * pageSize),
+    });
+    const seen = statuses(harness.connection);
+    await harness.connection.send({ type: 'all', sql: 'SELECT COUNT(*) AS n FROM "calories"', params: [] });
+    await expect.poll(() => seen.at(-1)).toEqual({ damaged: expect.stringContaining('quick_check') });
+  });
+
+  it('runs before a first write, which a damaged file refuses', async () => {
+    const sound = await diaryImage();
+    const page = await rootPage(sound, 'bodies');
+    const image = damaged(sound, (page - 1) * pageSize, page * pageSize);
+    const before = image.slice();
+    const harness = await createTestHarness({ image });
+    await expect(
+      harness.connection.send({
+        type: 'run',
+        table: 'metabolic_rates',
+        sql: 'INSERT INTO "metabolic_rates" ("date", "tdee", "bmr") VALUES (?, ?, ?)',
+        params: [20240105, 2000, 1500],
+      }),
+    ).rejects.toMatchObject({ name: 'DatabaseDamageError' });
+    expect(harness.image()).toEqual(before);
+  });
+});
+
 describe('asDamage', () => {
   const sqliteError = (resultCode: number, message = 'sqlite says no') =>
     Object.assign(new Error(message), { resultCode });

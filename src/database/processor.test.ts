@@ -143,8 +143,7 @@ describe('opening', () => {
     const reopened = new StatementProcessor(() => driver);
     const response = await reopened.handle(select('SELECT memo FROM calories'));
     expect(response).toMatchObject({ type: 'rows', rows: [{ memo: 'kept' }] });
-    // Read-only checks: the version, then every page of the file.
-    expect(statements).toEqual(['PRAGMA user_version', 'PRAGMA quick_check', 'SELECT memo FROM calories']);
+    expect(statements).toEqual(['PRAGMA user_version', 'SELECT memo FROM calories']);
     expect(await exportImage(db)).toEqual(before);
     expect(master(db)).toEqual(expectedMaster);
   });

@@ -84,9 +84,10 @@ export function readUserVersion(driver: SqliteDriver): number {
 /**
  * Version 0 is a new file: create everything, and mark it version 1 in the same transaction so a
  * half-created schema is never taken for a finished one. Any version other than 0 or 1 is refused
- * before anything is written. A damaged file is found here, before anything is written or shown.
+ * before anything is written. Answers whether the file still needs its integrity check: a file of
+ * version 0 is checked here, before anything is created in it (for a new file that costs nothing).
  */
-function prepareSchema(driver: SqliteDriver): void {
+function prepareSchema(driver: SqliteDriver): boolean {
   const version = readUserVersion(driver);
   if (version !== schemaVersion && version !== 0) {
     throw new MigrationError(
@@ -94,13 +95,14 @@ function prepareSchema(driver: SqliteDriver): void {
         `this app knows version ${schemaVersion}`,
     );
   }
+  if (version === schemaVersion) return true;
   checkIntegrity(driver);
-  if (version === schemaVersion) return;
   driver.run('BEGIN', []);
   try {
     for (const statement of createStatements) driver.run(statement, []);
     driver.run(`PRAGMA user_version = ${schemaVersion}`, []);
     driver.run('COMMIT', []);
+    return false;
   } catch (error) {
     try {
       driver.run('ROLLBACK', []);
@@ -154,6 +156,11 @@ export class StatementProcessor {
   private driver: SqliteDriver | undefined;
   #damage: DatabaseDamageError | undefined;
   #failsNextWrite = false;
+  #needsCheck = false;
+  #pending = 0;
+
+  /** Told when the integrity check, run while nothing else waits, finds the file damaged. */
+  onDamage: (() => void) | undefined;
 
   /** The damage found at the opening or by any statement since; from then on every statement fails. */
   get damage(): DatabaseDamageError | undefined {
@@ -170,9 +177,39 @@ export class StatementProcessor {
 
   /** Answers a request after every request handed in before it. Never rejects. */
   handle(request: Request): Promise<Response> {
-    const response = this.tail.then(() => this.execute(request));
+    this.#pending++;
+    const response = this.tail
+      .then(() => this.execute(request))
+      .finally(() => {
+        this.#pending--;
+        this.checkWhenIdle();
+      });
     this.tail = response;
     return response;
+  }
+
+  /**
+   * Reading every page of a large diary takes a noticeable part of a cold start, so an existing file
+   * is checked once the statements of the first screen have been answered and nothing waits, and in
+   * any case before the first write: damage is found before anything is written into the file.
+   */
+  private checkWhenIdle(): void {
+    if (!this.#needsCheck || this.#pending > 0) return;
+    setTimeout(() => {
+      if (!this.#needsCheck || this.#pending > 0 || this.driver === undefined) return;
+      try {
+        this.checkNow(this.driver);
+      } catch (error) {
+        this.noteDamage(error);
+        if (this.#damage) this.onDamage?.();
+      }
+    }, 0);
+  }
+
+  private checkNow(driver: SqliteDriver): void {
+    if (!this.#needsCheck) return;
+    this.#needsCheck = false;
+    checkIntegrity(driver);
   }
 
   private connect(): Promise<SqliteDriver> {
@@ -180,10 +217,11 @@ export class StatementProcessor {
       const driver = await this.openDriver();
       this.driver = driver;
       try {
-        prepareSchema(driver);
+        this.#needsCheck = prepareSchema(driver);
       } catch (error) {
         throw this.noteDamage(error);
       }
+      this.checkWhenIdle();
       return driver;
     })();
     return this.opening;
@@ -204,6 +242,7 @@ export class StatementProcessor {
       const driver = await this.connect();
       if (this.#damage) throw this.#damage;
       if (request.type === 'failNextWrite') this.#failsNextWrite = true;
+      if (request.type === 'run') this.checkNow(driver);
       if (request.type === 'run' && this.#failsNextWrite) {
         this.#failsNextWrite = false;
         throw diskFullError();
@@ -231,6 +270,7 @@ export function serveProcessor(
     post({ type: 'status', status: { damaged: damage.message } });
     return true;
   };
+  processor.onDamage = reportDamage;
   processor.open().then(
     () => post({ type: 'status', status: 'ready' }),
     (error: unknown) => {
