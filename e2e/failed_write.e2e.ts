@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { failureTexts } from '../src/features/common/presentation/failure_texts';
 import { chooseLocale } from '../src/l10n/locale';
 import { openApp, querySql } from './support/app';
-import { BodyFormPage } from './support/body_pages';
+import { BodyFormPage, MetabolicDialog } from './support/body_pages';
 import { allBodies } from './support/body_seed';
 import { launchBrowser, newPhoneContext } from './support/browser';
 import {
@@ -144,6 +144,29 @@ describe('a failed write', () => {
     await expect
       .poll(async () => (await allBodies(page)).map((row) => [row.bodyWeight, row.fatRate]))
       .toEqual([[65.5, 18]]);
+  });
+
+  it('of the day’s metabolic rates is retried with the values typed', async () => {
+    const texts = failureTexts(chooseLocale(['en-US']));
+    const page = await phone('en-US');
+    await page.locator('.home-fab-body').click();
+    const form = new BodyFormPage(page);
+    await form.root.waitFor();
+    await form.metabolicSetting.click();
+    const dialog = new MetabolicDialog(page);
+    await dialog.card.waitFor();
+    await expect.poll(() => dialog.values()).toEqual(['2000', '1500']);
+    await dialog.tdee.fill('2345');
+    await dialog.bmr.fill('1600');
+    await failNextWrite(page);
+    await dialog.save.click();
+    const shown = toast(page);
+    await expect.poll(() => shown.message.textContent()).toBe(texts.couldNotSave);
+    const rates = () => querySql(page, 'SELECT tdee, bmr FROM metabolic_rates');
+    expect(await rates()).toEqual([{ tdee: 2000, bmr: 1500 }]);
+
+    await shown.button(texts.retry).click();
+    await expect.poll(rates).toEqual([{ tdee: 2345, bmr: 1600 }]);
   });
 
   it('is let go when the toast is closed, and the next write stores normally', async () => {
