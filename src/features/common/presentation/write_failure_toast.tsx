@@ -1,9 +1,11 @@
 // "Could not save" with Retry, over whatever screen is showing, while a write that a screen started
 // has failed and is kept.
 import { IonToast } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { type CSSProperties, useSyncExternalStore } from 'react';
 import { useAppLocalizations, useLocale } from '../../../l10n/app_localizations_provider';
+import { useAtomValue } from '../../../state/jotai';
 import { runDetached } from '../../../util/run_detached';
+import { mainColorNotifierProvider } from '../../setting/setting_provider';
 import {
   dismissFailedWrites,
   failedWrites,
@@ -16,9 +18,11 @@ export function WriteFailureToast() {
   const failed = useSyncExternalStore(subscribeToFailedWrites, failedWrites);
   const texts = failureTexts(useLocale());
   const l10n = useAppLocalizations();
+  const color = useAtomValue(mainColorNotifierProvider);
   return (
     <IonToast
       className="write-failure-toast"
+      style={{ '--button-color': color.toCss() } as CSSProperties}
       isOpen={failed.length > 0}
       message={texts.couldNotSave}
       position="bottom"
