@@ -7,6 +7,7 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/support/global_setup.ts'],
+    setupFiles: ['e2e/support/policy_setup.ts'],
     pool: 'forks',
     maxWorkers: 4,
     // A loaded machine can take more than the default second for a write to show; a real fault still fails.

@@ -169,6 +169,9 @@ export async function launch(profile, { config, testHook, throttle = true }) {
     locale,
     timezoneId,
     colorScheme: 'light',
+    // The bench adds its own page scripts, which the app's Content-Security-Policy would refuse; the
+    // policy changes nothing of what is measured.
+    bypassCSP: true,
   });
   const lines = [];
   if (testHook) lines.push('window.__POMELIX_E2E__ = true;');

@@ -3,7 +3,7 @@
 // Nothing may show an exception text or a blank page, and nothing wrong may be stored.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openApp } from './support/app';
+import { inputHasSettled, openApp } from './support/app';
 import { launchBrowser, newPhoneContext } from './support/browser';
 import {
   CalorieFormPage,
@@ -114,7 +114,7 @@ describe('the amount field', () => {
     expect(await form.amount.inputValue()).toBe(amount);
     await eventually(() => isDisabled(form)).toBe(true);
     await form.mainButton.click({ force: true });
-    await page.waitForTimeout(300);
+    await inputHasSettled(page);
     expect(new URL(page.url()).pathname).toBe('/calorie/new');
     expect(await storedCalories(page)).toEqual([]);
     expect(await storedReviewCount(page)).toBe(0);
@@ -203,7 +203,7 @@ describe('the edit screen', () => {
     await form.amount.pressSequentially('99999999999999999');
     await eventually(() => isDisabled(form)).toBe(true);
     await form.mainButton.click({ force: true });
-    await page.waitForTimeout(300);
+    await inputHasSettled(page);
     expect(new URL(page.url()).pathname).toBe(`/calorie/${id}`);
     expect((await storedCalories(page)).map((row) => row.calorie)).toEqual([650]);
     await expectIntact(page, form);
@@ -221,7 +221,7 @@ describe('the edit screen', () => {
     await page.goto(path);
     const form = new CalorieFormPage(page);
     await form.startTitle.waitFor();
-    await page.waitForTimeout(300);
+    await inputHasSettled(page);
     expect(await form.amount.inputValue()).toBe('');
     await eventually(() => isDisabled(form)).toBe(true);
     await expectIntact(page, form);

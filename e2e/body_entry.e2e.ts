@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
-import { openApp } from './support/app';
+import { inputHasSettled, openApp } from './support/app';
 import {
   BodyFormPage,
   collectPageErrors,
@@ -259,6 +259,12 @@ describe('bad input on the body form', () => {
     ['ten thousand characters', `6${'x'.repeat(9_999)}`, '2'.repeat(10_000)],
     ['ten thousand digits', '9'.repeat(10_000), ''],
     ['digits beyond a double', `1${'0'.repeat(309)}`, '20'],
+    ['a weight of 0', '0', ''],
+    ['a weight of 0.0', '0.0', '20'],
+    ['a weight of 2^53 + 1, which a double rounds', '9007199254740993', ''],
+    ['a weight of twenty nines', '99999999999999999999', ''],
+    ['a fat rate above 100', '65', '150'],
+    ['a fat rate of 100.5', '65', '100.5'],
   ])('%s keep Add inactive and store nothing', async (_, weight, fat) => {
     const page = await openPhone(languages[0]);
     const errors = collectPageErrors(page);
@@ -268,9 +274,21 @@ describe('bad input on the body form', () => {
     expect(await form.saveButton.isDisabled()).toBe(true);
     await form.saveButton.click({ force: true });
     await form.weight.press('Enter');
+    await inputHasSettled(page);
     expect(await form.root.isVisible()).toBe(true);
     expect(await page.locator('.app-notice').count()).toBe(0);
     expect(errors).toEqual([]);
     expect(await allBodies(page)).toEqual([]);
+  });
+
+  it('stores the largest exact weight and a fat rate of 100 as typed', async () => {
+    const page = await openPhone(languages[0]);
+    const form = await openBodyCreate(page);
+    await form.fill('9007199254740991', '100');
+    expect(await form.saveButton.isDisabled()).toBe(false);
+    await form.saveButton.click();
+    await expect
+      .poll(async () => (await allBodies(page)).map((row) => [row.bodyWeight, row.fatRate]))
+      .toEqual([[Number.MAX_SAFE_INTEGER, 100]]);
   });
 });

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { addMeal, allCalorieMemos, openApp, querySql } from './support/app';
-import { launchBrowser, newPhoneContext, persistentProfile } from './support/browser';
+import { launchBrowser, newPhoneContext, persistentProfile, serveBuild } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import { screenshot } from './support/screenshot';
 
@@ -199,10 +199,12 @@ describe('database', () => {
 });
 
 describe('offline', () => {
-  it('precaches the shell with the wasm and the worker, and starts without a network', async () => {
+  it('precaches the shell with the wasm and the worker, and starts with its server gone', async () => {
+    // A server of this test's own, so that it can be stopped: only the cache can answer after that.
+    const server = await serveBuild();
     context = await newPhoneContext(browser);
     const page = await context.newPage();
-    await openApp(page);
+    await openApp(page, server.url);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -217,11 +219,30 @@ describe('offline', () => {
     expect(cached.some((url) => /\/assets\/worker-[\w-]+\.js$/.test(url))).toBe(true);
     expect(cached).toContain('/index.html');
 
-    await context.setOffline(true);
-    await page.reload();
+    await server.close();
+    await expect(fetch(server.url)).rejects.toThrow();
+    const answers: { path: string; fromServiceWorker: boolean }[] = [];
+    const failed: string[] = [];
+    context.on('response', (response) =>
+      answers.push({
+        path: new URL(response.url()).pathname,
+        fromServiceWorker: response.fromServiceWorker(),
+      }),
+    );
+    context.on('requestfailed', (request) => failed.push(request.url()));
+    const navigation = await page.reload();
+    expect(navigation?.fromServiceWorker()).toBe(true);
     await page.waitForFunction(() => window.__pomelix !== undefined);
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // The worker and the wasm loaded: the database answers.
     expect(await querySql(page, 'PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     await expect.poll(() => page.locator('ion-title').first().isVisible()).toBe(true);
+    const appAnswers = answers.filter(({ path }) => path === '/' || /\.(js|wasm|css)$/.test(path));
+    for (const pattern of [/^\/$/, /\/assets\/worker-[\w-]+\.js$/, /\.wasm$/]) {
+      expect(appAnswers.filter(({ path }) => pattern.test(path))).toEqual([
+        { path: expect.stringMatching(pattern), fromServiceWorker: true },
+      ]);
+    }
+    expect(appAnswers.filter(({ fromServiceWorker }) => !fromServiceWorker)).toEqual([]);
+    expect(failed).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
-import { openApp } from './support/app';
+import { inputHasSettled, openApp } from './support/app';
 import { launchBrowser, newPhoneContext } from './support/browser';
 import {
   CalorieFormPage,
@@ -346,7 +346,7 @@ describe('the create screen', () => {
       ]);
       expect(await storedReviewCount(page)).toBe(1);
     } else {
-      await page.waitForTimeout(300);
+      await inputHasSettled(page);
       expect(new URL(page.url()).pathname).toBe('/calorie/new');
       expect(await form.heading.isVisible()).toBe(true);
       expect(await storedCalories(page)).toEqual([]);
@@ -375,8 +375,7 @@ describe('the date popup', () => {
     const form = await openCreate(page);
     const popup = new DateWheelPopup(page);
     await form.dateButton.click();
-    await popup.datetime.waitFor();
-    await page.waitForTimeout(500);
+    await popup.wheelsShown();
     await stillScreenshot(page, `calorie_date_popup_${language.lang}`);
     expect(await popup.done.textContent()).toBe('Done');
 
@@ -411,8 +410,7 @@ describe('the date popup', () => {
     expect(await form.dateButton.textContent()).toBe('2024/1/5 12:34');
 
     await form.dateButton.click();
-    await popup.datetime.waitFor();
-    await page.waitForTimeout(300);
+    await popup.wheelsShown();
     // The wheel runs on past the months it showed at first, into the year before.
     await popup.turn('date', '12月1日(金)');
     await popup.turn('date', '11月1日(水)');
@@ -524,7 +522,7 @@ describe('the edit screen', () => {
     await form.amount.fill('');
     await eventually(() => isDisabled(form)).toBe(true);
     await form.mainButton.click({ force: true });
-    await page.waitForTimeout(300);
+    await inputHasSettled(page);
     expect(new URL(page.url()).pathname).toBe(`/calorie/${id}`);
     expect((await storedCalories(page)).map((row) => row.calorie)).toEqual([650]);
 
@@ -545,7 +543,6 @@ describe('the edit screen', () => {
 
     await form.deleteAction.click();
     await sheet.locator('.action-sheet-button').first().waitFor();
-    await page.waitForTimeout(400);
     await stillScreenshot(page, `calorie_delete_sheet_${language.lang}`);
     expect(await sheet.locator('.action-sheet-title').textContent()).toBe('削除しますか？');
     expect(await sheet.locator('.action-sheet-destructive').textContent()).toBe('削除');

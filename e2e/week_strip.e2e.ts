@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openApp } from './support/app';
+import { inputHasSettled, openApp } from './support/app';
 import { seedRates } from './support/body_seed';
 import { launchBrowser, newPhoneContext } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
@@ -104,9 +104,15 @@ function cellLook(page: Page, day: number) {
   });
 }
 
-/** A horizontal finger swipe across the strip, through the browser's own touch input. */
-async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
-  const box = await page.locator('.week-strip').boundingBox();
+/**
+ * A horizontal finger swipe across the strip, through the browser's own touch input. With
+ * `untilSettled` it returns once the strip has come to rest (a swipe past the first or last week
+ * springs back to where it was, so the week shown is no signal).
+ */
+async function swipe(page: Page, fromX: number, toX: number, untilSettled = false): Promise<void> {
+  const strip = page.locator('.week-strip');
+  const settles = await strip.evaluate((element) => Number((element as HTMLElement).dataset.settles ?? 0));
+  const box = await strip.boundingBox();
   if (box === null) throw new Error('the strip is not shown');
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
@@ -118,6 +124,18 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+  if (!untilSettled) return;
+  await strip.evaluate(
+    (element, before) =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          Number((element as HTMLElement).dataset.settles ?? 0) > before
+            ? resolve()
+            : requestAnimationFrame(check);
+        check();
+      }),
+    settles,
+  );
 }
 
 /** A finger held on a day for most of a second. */
@@ -276,7 +294,7 @@ describe.each(places)('week strip ($language, $timezoneId)', (place) => {
       .toEqual([20231229, 20240101, 20240102, 20240103]);
 
     await longPress(page, 20240102);
-    await page.waitForTimeout(300);
+    await inputHasSettled(page);
     expect(await home.title.textContent()).toBe(titles[place.language](2023, 12, 29));
     expect(await metabolicRateRows(page)).toHaveLength(4);
 
@@ -300,8 +318,7 @@ describe.each(places)('week strip ($language, $timezoneId)', (place) => {
     await swipe(page, 330, 60);
     expect((await expectWeek(page, current)).at(-1)?.builder).toBe('selected');
     // Nothing lies after today.
-    await swipe(page, 330, 60);
-    await page.waitForTimeout(500);
+    await swipe(page, 330, 60, true);
     await expectWeek(page, current);
     expect(await home.title.textContent()).toBe(titles[place.language](2024, 1, 3));
 
@@ -406,11 +423,10 @@ describe.each(places)('week strip ($language, $timezoneId)', (place) => {
     expect(await cellLook(page, 20221014)).toMatchObject({ dimmed: true, numberColor: grey });
 
     await tap(page, 20221015);
-    await page.waitForTimeout(300);
+    await inputHasSettled(page);
     expect(await home.title.textContent()).toBe(titles[place.language](2022, 10, 26));
     // There is no earlier week.
-    await swipe(page, 60, 330);
-    await page.waitForTimeout(500);
+    await swipe(page, 60, 330, true);
     await expectWeek(page, [20221013, 20221014, 20221015, 20221016, 20221017, 20221018, 20221019]);
 
     await tap(page, 20221016);

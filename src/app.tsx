@@ -10,9 +10,12 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Route, useLocation } from 'react-router-dom';
+import { PageErrorBoundary } from './app_error_boundary';
 import { pageRoutes, preloadScreens } from './app_routes';
-import { databaseStatusProvider } from './database/database_provider';
+import { databaseProvider, databaseStatusProvider } from './database/database_provider';
+import { DatabaseDamageNotice } from './features/common/presentation/database_damage_notice';
 import { UpdateBar } from './features/common/presentation/update_bar';
+import { WriteFailureToast } from './features/common/presentation/write_failure_toast';
 import { mainColorNotifierProvider } from './features/setting/setting_provider';
 import { AppLocalizationsProvider, useAppLocalizations } from './l10n/app_localizations_provider';
 import { chooseLocale, type Locale, preferredLanguages } from './l10n/locale';
@@ -62,9 +65,15 @@ export function AppNotice({ title, message, detail }: { title: string; message: 
 
 function DatabaseGate({ children }: { children: ReactNode }) {
   const status = useAtomValue(databaseStatusProvider);
+  const db = useAtomValue(databaseProvider);
   const l10n = useAppLocalizations();
+  const exportFile = () =>
+    db.connection.exportFile?.() ?? Promise.reject(new Error('This database has no file to export'));
   if (status === 'waiting-for-other-tab')
     return <AppNotice title={l10n.otherTabTitle} message={l10n.otherTabMessage} />;
+  if (typeof status === 'object' && 'damaged' in status) {
+    return <DatabaseDamageNotice reason={status.damaged} exportFile={exportFile} />;
+  }
   if (typeof status === 'object') {
     return (
       <AppNotice
@@ -150,10 +159,15 @@ export function MyApp() {
             <ScreenViewObserver routes={pageRoutes} />
             <IonRouterOutlet>
               {pageRoutes.map((route) => (
-                <Route key={route.path} path={route.path} element={route.element} />
+                <Route
+                  key={route.path}
+                  path={route.path}
+                  element={<PageErrorBoundary>{route.element}</PageErrorBoundary>}
+                />
               ))}
             </IonRouterOutlet>
           </IonReactRouter>
+          <WriteFailureToast />
         </IonApp>
       </DatabaseGate>
       <UpdateBar />

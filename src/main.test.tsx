@@ -12,6 +12,7 @@ const mocks = vi.hoisted(() => ({
   persist: vi.fn(),
   startDatabase: vi.fn(),
   startHomeFeeds: vi.fn(),
+  findDamaged: vi.fn(),
 }));
 
 vi.mock('react-dom/client', () => ({ createRoot: () => ({ render: mocks.render }) }));
@@ -27,6 +28,7 @@ vi.mock('./platform/analytics', () => ({
 vi.mock('./platform/advertising', () => ({ startAds: mocks.startAds }));
 vi.mock('./features/home/home_screen_feeds', () => ({ startHomeScreenFeeds: mocks.startHomeFeeds }));
 vi.mock('./platform/preferences', () => ({ PreferenceStore: { load: mocks.load } }));
+vi.mock('./features/common/setting_damage', () => ({ findDamagedSettings: mocks.findDamaged }));
 vi.mock('./features/common/shared_pref_provider', () => ({ overrideSharedPreferences: mocks.override }));
 vi.mock('./platform/storage_persistence', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./platform/storage_persistence')>()),
@@ -69,6 +71,7 @@ beforeEach(() => {
   mocks.render.mockImplementation(() => log.push('render'));
   mocks.startDatabase.mockImplementation(() => log.push('database started'));
   mocks.startHomeFeeds.mockImplementation(() => log.push('day feeds started'));
+  mocks.findDamaged.mockImplementation(() => []);
 });
 
 describe('main', () => {
@@ -95,11 +98,20 @@ describe('main', () => {
     expect(mocks.override).toHaveBeenCalledTimes(1);
     expect(mocks.override).toHaveBeenCalledWith(store, prefs);
 
-    // StrictMode > Provider(store) > MyApp
+    expect(mocks.findDamaged).toHaveBeenCalledWith(prefs);
+
+    // StrictMode > AppErrorBoundary > Provider(store) > ...
     const tree = mocks.render.mock.calls[0][0] as ReactElement<{
-      children: ReactElement<{ store: unknown }>;
+      children: ReactElement<{ children: ReactElement<{ store: unknown }> }>;
     }>;
-    expect(tree.props.children.props.store).toBe(store);
+    expect(tree.props.children.props.children.props.store).toBe(store);
+  });
+
+  it('leaves the day feeds, which read the settings, until a damaged setting is reset', async () => {
+    mocks.findDamaged.mockImplementation(() => [{ key: 'defaultBmr', stored: '', reason: 'below 0' }]);
+    await main(root, createAppStore());
+    expect(log).toContain('render');
+    expect(mocks.startHomeFeeds).not.toHaveBeenCalled();
   });
 
   it('records the persistent-storage answer without waiting for it', async () => {

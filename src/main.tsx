@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { analyticsOptions } from './analytics_options';
 import { MyApp } from './app';
+import { AppErrorBoundary } from './app_error_boundary';
 import { CalorieType, TimeCategory } from './constant/enums';
 import type { MyDatabase } from './database/database';
 import { databaseProvider } from './database/database_provider';
@@ -19,10 +20,13 @@ import {
   formMemoProvider,
   formTimeCategoryProvider,
 } from './features/calorie/calorie_form_provider';
+import { SettingDamageGate } from './features/common/presentation/setting_damage_screen';
 import { pendingUpdateProvider } from './features/common/presentation/update_bar';
+import { findDamagedSettings } from './features/common/setting_damage';
 import { overrideSharedPreferences } from './features/common/shared_pref_provider';
 import { startHomeScreenFeeds } from './features/home/home_screen_feeds';
 import { mainColorNotifierProvider } from './features/setting/setting_provider';
+import { AppLocalizationsProvider } from './l10n/app_localizations_provider';
 import { chooseLocale, preferredLanguages } from './l10n/locale';
 import { startAds } from './platform/advertising';
 import { initAnalytics, recordedScreenViews, type ScreenView } from './platform/analytics';
@@ -76,17 +80,30 @@ export async function main(root: HTMLElement, store: Store = appStore): Promise<
   startAds().catch((error: unknown) => console.warn('advertising did not start:', error));
   const prefs = PreferenceStore.load();
   overrideSharedPreferences(store, prefs);
+  // A setting the app could not have written is reported before anything reads it.
+  const damagedSettings = findDamagedSettings(prefs);
   // Not start-up steps and not waited for: the worker loads and compiles SQLite while React renders,
   // instead of only when the first screen sends its first statement, and the day's own statements
   // are queued first.
   store.get(databaseProvider).connection.start?.();
-  startHomeScreenFeeds(store);
+  // The day's feeds read the default metabolism: they wait until the settings are sound.
+  if (damagedSettings.length === 0) startHomeScreenFeeds(store);
   exposeTestHook(store);
   createRoot(root).render(
     <StrictMode>
-      <Provider store={store}>
-        <MyApp />
-      </Provider>
+      <AppErrorBoundary>
+        <Provider store={store}>
+          <AppLocalizationsProvider locale={chooseLocale(preferredLanguages())}>
+            <SettingDamageGate
+              prefs={prefs}
+              initial={damagedSettings}
+              onCleared={() => startHomeScreenFeeds(store)}
+            >
+              <MyApp />
+            </SettingDamageGate>
+          </AppLocalizationsProvider>
+        </Provider>
+      </AppErrorBoundary>
     </StrictMode>,
   );
 }

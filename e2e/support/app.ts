@@ -60,3 +60,19 @@ export function databaseStatus(page: Page): Promise<unknown> {
     return hook.db.connection.status.current;
   });
 }
+
+/**
+ * Resolves once everything an input that has been dispatched may have started has run: the frames in
+ * which React commits and a navigation starts, the database statements it sent (the worker answers in
+ * order, so a round trip sent now comes back after them), and the animations they began. Tests that
+ * assert that an input did nothing wait on this instead of a fixed time.
+ */
+export async function inputHasSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    await frame();
+    await frame();
+    await window.__pomelix?.db.connection.send({ type: 'all', sql: 'SELECT 1', params: [] });
+  });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}

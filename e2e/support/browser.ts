@@ -3,7 +3,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type ConsoleMessage,
+  chromium,
+  type Page,
+} from 'playwright-core';
+import { preview } from 'vite';
 import { inject } from 'vitest';
 
 // Playwright adds --no-sandbox itself when it runs as root.
@@ -29,6 +37,8 @@ export interface PhoneOptions {
    * has been through it: "isNewUser" is stored as false before the app loads, unless already stored.
    */
   readonly freshInstall?: boolean;
+  /** 'block' keeps the app's service worker away, so that the test's own routes answer navigations. */
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
 export const baseUrl = (): string => inject('baseUrl');
@@ -55,7 +65,39 @@ function contextOptions(options: PhoneOptions): BrowserContextOptions {
     timezoneId: options.timezoneId ?? 'Asia/Tokyo',
     colorScheme: options.colorScheme ?? 'light',
     baseURL: options.baseURL ?? baseUrl(),
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   };
+}
+
+const violations: string[] = [];
+
+/** The Content-Security-Policy violations reported since the last call; the list starts afresh. */
+export function takeViolations(): string[] {
+  return violations.splice(0);
+}
+
+function recordConsole(message: ConsoleMessage): void {
+  if (message.type() === 'error' && /Content Security Policy/.test(message.text()))
+    violations.push(message.text());
+}
+
+// Pages report a violation as an event; workers only on their console.
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__pomelixPolicyViolation', (_source, text: string) => violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`;
+      (window as unknown as { __pomelixPolicyViolation(text: string): void }).__pomelixPolicyViolation(
+        report,
+      );
+    });
+  });
+  const watchPage = (page: Page) => {
+    page.on('console', recordConsole);
+    page.on('worker', (worker) => worker.on('console', recordConsole));
+  };
+  for (const page of context.pages()) watchPage(page);
+  context.on('page', watchPage);
 }
 
 async function prepare(context: BrowserContext, options: PhoneOptions): Promise<BrowserContext> {
@@ -71,6 +113,7 @@ async function prepare(context: BrowserContext, options: PhoneOptions): Promise<
       }
     });
   }
+  await watchPolicy(context);
   if (options.testHook ?? true) {
     await context.addInitScript(() => {
       window.__POMELIX_E2E__ = true;
@@ -111,6 +154,33 @@ export function persistentProfile(): PersistentProfile {
     },
     dispose() {
       rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A server of the built app for one test, which the test can stop (the shared one it cannot). */
+export interface BuildServer {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export async function serveBuild(): Promise<BuildServer> {
+  const root = path.resolve(import.meta.dirname, '..', '..');
+  const outDir = path.resolve(root, process.env.POMELIX_DIST ?? 'dist');
+  const server = await preview({
+    root,
+    build: { outDir },
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port: 0, open: false },
+  });
+  const address = server.httpServer.address();
+  if (address === null || typeof address !== 'object') throw new Error('the test server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    async close() {
+      // Kept-alive connections would otherwise keep the port answering.
+      if ('closeAllConnections' in server.httpServer) server.httpServer.closeAllConnections();
+      await server.close();
     },
   };
 }

@@ -82,6 +82,8 @@ export class CalorieFormPage {
   }
 }
 
+const columnLabels = { date: /date/i, hour: /hour/i, minute: /minute/i } as const;
+
 export class DateWheelPopup {
   readonly modal: Locator;
   readonly done: Locator;
@@ -99,15 +101,41 @@ export class DateWheelPopup {
    * over the column, by as many rows as lie between the centred option and the wanted one; the column
    * settles on it and reports the change.
    */
+  /**
+   * Waits until the sheet has slid fully into view and every wheel column shows its centred option:
+   * a wheel turned while the sheet still moves may miss its column.
+   */
+  async wheelsShown(): Promise<void> {
+    await this.datetime.waitFor();
+    await this.datetime.evaluate(
+      (datetime) =>
+        new Promise<void>((resolve) => {
+          const isShown = () => {
+            const columns = [...(datetime.shadowRoot?.querySelectorAll('ion-picker-column') ?? [])];
+            const box = datetime.getBoundingClientRect();
+            return (
+              box.height > 0 &&
+              box.bottom <= window.innerHeight &&
+              document.getAnimations().every((a) => a.playState !== 'running') &&
+              columns.length > 0 &&
+              columns.every((c) => c.querySelector('ion-picker-column-option.option-active') !== null)
+            );
+          };
+          const check = () => (isShown() ? resolve() : requestAnimationFrame(check));
+          check();
+        }),
+    );
+  }
+
   async turn(column: 'date' | 'hour' | 'minute', text: string): Promise<void> {
+    await this.wheelsShown();
     const where = () =>
       this.datetime.evaluate(
-        (datetime, { column, text }) => {
-          const labels = { date: /date/i, hour: /hour/i, minute: /minute/i };
+        (datetime, { column, text, label }) => {
           const columns = [
             ...(datetime.shadowRoot?.querySelectorAll('ion-picker-column') ?? []),
           ] as HTMLElement[];
-          const wanted = columns.find((c) => labels[column].test(c.getAttribute('aria-label') ?? ''));
+          const wanted = columns.find((c) => label.test(c.getAttribute('aria-label') ?? ''));
           if (wanted === undefined) throw new Error(`no ${column} column`);
           const options = [...wanted.querySelectorAll('ion-picker-column-option')] as HTMLElement[];
           const target = options.findIndex((o) => o.textContent?.trim() === text);
@@ -121,15 +149,28 @@ export class DateWheelPopup {
             rowHeight: options[target].getBoundingClientRect().height,
           };
         },
-        { column, text },
+        { column, text, label: columnLabels[column] },
       );
     for (let attempt = 0; attempt < 5; attempt += 1) {
       const { x, y, rows, rowHeight } = await where();
       if (rows === 0) return;
+      // The column commits once its scroll has come to rest, and the picker reports the new value.
+      const change = await this.datetime.evaluateHandle((datetime) => ({
+        changed: new Promise<void>((resolve) =>
+          datetime.addEventListener('ionChange', () => resolve(), { once: true }),
+        ),
+      }));
       await this.page.mouse.move(x, y);
       await this.page.mouse.wheel(0, rows * rowHeight);
-      // The column commits once the scroll has come to rest.
-      await this.page.waitForTimeout(400);
+      // The page's own timers follow the test clock, so the limit is kept here.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        change.evaluate((handle) => handle.changed),
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`the ${column} column reported no change`)), 10_000);
+        }),
+      ]).finally(() => clearTimeout(timer));
+      await change.dispose();
     }
     throw new Error(`the ${column} column did not settle on "${text}"`);
   }

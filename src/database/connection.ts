@@ -2,6 +2,7 @@
 // turns error answers back into errors and keeps the connection's status for the app shell.
 
 import type {
+  AnyRequestBody,
   DatabaseStatus,
   FileRequestBody,
   Request,
@@ -51,7 +52,7 @@ export class StatusHolder implements StatusSource {
 
 function sameStatus(a: DatabaseStatus, b: DatabaseStatus): boolean {
   if (typeof a === 'string' || typeof b === 'string') return a === b;
-  return a.failed === b.failed;
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 export interface DatabaseConnection {
@@ -65,6 +66,10 @@ export interface DatabaseConnection {
    * Connections that are open from the start do not have it.
    */
   start?(): void;
+  /** The database file's bytes as stored, also when it is damaged; absent without a file. */
+  exportFile?(): Promise<Uint8Array>;
+  /** Browser tests only: the next write fails as on a full disk, before anything is written. */
+  failNextWrite?(): Promise<void>;
 }
 
 interface Pending {
@@ -82,14 +87,22 @@ export class MessageConnection implements DatabaseConnection {
   constructor(private readonly post: (request: Request) => void) {}
 
   send<B extends RequestBody>(body: B): Promise<ResultOf<B['type']>> {
-    return this.dispatch(body) as Promise<ResultOf<B['type']>>;
+    return this.request(body);
   }
 
   sendFile<B extends FileRequestBody>(body: B): Promise<ResultOf<B['type']>> {
-    return this.dispatch(body) as Promise<ResultOf<B['type']>>;
+    return this.request(body);
   }
 
-  private dispatch(body: RequestBody | FileRequestBody): Promise<Response> {
+  async exportFile(): Promise<Uint8Array> {
+    return (await this.request({ type: 'export' })).bytes;
+  }
+
+  async failNextWrite(): Promise<void> {
+    await this.request({ type: 'failNextWrite' });
+  }
+
+  private request<B extends AnyRequestBody>(body: B): Promise<ResultOf<B['type']>> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<Response>((resolve, reject) => {
@@ -100,7 +113,7 @@ export class MessageConnection implements DatabaseConnection {
         this.pending.delete(id);
         reject(error);
       }
-    });
+    }) as Promise<ResultOf<B['type']>>;
   }
 
   receive(message: WorkerMessage): void {
@@ -179,5 +192,17 @@ export class LazyConnection implements DatabaseConnection {
     this.start();
     if (this.inner) return this.inner.sendFile(body);
     return Promise.reject(this.failure);
+  }
+
+  exportFile(): Promise<Uint8Array> {
+    this.start();
+    if (this.inner?.exportFile) return this.inner.exportFile();
+    return Promise.reject(this.failure ?? new Error('This database has no file to export'));
+  }
+
+  failNextWrite(): Promise<void> {
+    this.start();
+    if (this.inner?.failNextWrite) return this.inner.failNextWrite();
+    return Promise.reject(this.failure ?? new Error('This connection cannot fail a write on request'));
   }
 }

@@ -4,6 +4,7 @@
 import { dateTimeToInt } from '../util/convertor';
 import { type DateTime, MS_PER_DAY } from '../util/date_time';
 import { connectWorker, type DatabaseConnection, LazyConnection } from './connection';
+import { markFailedWrite } from './failed_write';
 import type { ImageReport, Row, RunResponse, SqlParam, TableName } from './protocol';
 import {
   allIndices,
@@ -703,7 +704,10 @@ export class MyDatabase {
     // fail, they deliver the lists as they were.
     const day = values.find(([c]) => c === dayColumnOf[table.name])?.[1];
     this.changed({ table: table.name, days: typeof day === 'number' ? new Set([day]) : null });
-    return answer;
+    // A refused statement changed nothing; sending it again is the same write once more.
+    return answer.catch((error: unknown) => {
+      throw markFailedWrite(error, () => this.insert(table, values));
+    });
   }
 
   /**
@@ -724,7 +728,13 @@ export class MyDatabase {
       params: [id],
     });
     const answer = this.send(table.name, sql, params);
-    const [{ rows }, result] = await Promise.all([before, answer]);
+    let rows: Row[];
+    let result: RunResponse;
+    try {
+      [{ rows }, result] = await Promise.all([before, answer]);
+    } catch (error) {
+      throw markFailedWrite(error, () => this.writeById(table, id, sql, params, newDay));
+    }
     if (result.changes > 0) {
       const days = [rows[0]?.day, ...(newDay === undefined ? [] : [newDay])];
       const known = days.every((day): day is number => typeof day === 'number');

@@ -54,6 +54,14 @@ function dump(db: Database) {
   };
 }
 
+/** Schemas other than the connection's own: main, and temp, which SQLite adds once it needs temporary storage. */
+function attachedSchemas(db: Database): string[] {
+  return db
+    .exec({ sql: 'PRAGMA database_list', rowMode: 'object', returnValue: 'resultRows' })
+    .map((row) => String(row.name))
+    .filter((name) => name !== 'main' && name !== 'temp');
+}
+
 function master(db: Database) {
   return db.exec({
     sql: 'SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name',
@@ -179,9 +187,7 @@ describe('checking a file', () => {
     expect(await app.database.restoreImage(image)).toEqual(expected);
     expect(app.image()).toEqual(before);
     // Nothing is left attached, and the app goes on working.
-    expect(
-      app.db.exec({ sql: 'PRAGMA database_list', rowMode: 'object', returnValue: 'resultRows' }),
-    ).toHaveLength(1);
+    expect(attachedSchemas(app.db)).toEqual([]);
     await app.database.addBody({ bodyWeight: 1, createdAt: at(20), fatRate: null });
   });
 });
@@ -262,9 +268,7 @@ describe('restoring', () => {
     const before = dump(app.db);
     await expect(app.database.restoreImage(file)).rejects.toThrow(/pool is full|disk full/);
     expect(dump(app.db)).toEqual(before);
-    expect(
-      app.db.exec({ sql: 'PRAGMA database_list', rowMode: 'object', returnValue: 'resultRows' }),
-    ).toHaveLength(1);
+    expect(attachedSchemas(app.db)).toEqual([]);
   });
 
   it('survives its own export: a restored file exports to the same rows', async () => {

@@ -21,6 +21,8 @@ export interface SqliteDriver {
   run(sql: string, params: readonly SqlParam[]): { changes: number; lastInsertRowid: number };
   /** Copying whole files out and in; drivers without it answer backup requests with an error. */
   readonly images?: DatabaseImages;
+  /** The database file's bytes exactly as stored; absent where the file is no file of its own. */
+  storedFile?(): Uint8Array;
 }
 
 /** Whole-file copies through SQLite's own serialize and deserialize. */
@@ -87,6 +89,39 @@ export class MigrationError extends Error {
   override name = 'MigrationError';
 }
 
+/**
+ * SQLite found the database file damaged. Nothing more is run against it, so that the file stays as
+ * it is and can be saved and rescued with SQLite's own tools.
+ */
+export class DatabaseDamageError extends Error {
+  override name = 'DatabaseDamageError';
+}
+
+// SQLITE_CORRUPT and SQLITE_NOTADB, also as the low byte of an extended result code.
+const damageResultCodes = new Set([11, 26]);
+
+/** The damage an error reports, or undefined for any other error. */
+export function asDamage(error: unknown): DatabaseDamageError | undefined {
+  if (error instanceof DatabaseDamageError) return error;
+  if (!(error instanceof Error)) return undefined;
+  const code = (error as { resultCode?: unknown }).resultCode;
+  const isDamage =
+    typeof code === 'number'
+      ? damageResultCodes.has(code & 0xff)
+      : /\bSQLITE_(CORRUPT|NOTADB)\b/.test(error.message);
+  return isDamage ? new DatabaseDamageError(error.message) : undefined;
+}
+
+/**
+ * Reads every page of the file (without the slower cross-checks of the indices' contents) and throws
+ * a `DatabaseDamageError` with SQLite's findings unless it answers "ok".
+ */
+export function checkIntegrity(driver: SqliteDriver): void {
+  const findings = driver.query('PRAGMA quick_check', []).map((row) => String(Object.values(row)[0]));
+  if (findings.length === 1 && findings[0] === 'ok') return;
+  throw new DatabaseDamageError(`quick_check: ${findings.join('; ')}`);
+}
+
 export function readUserVersion(driver: SqliteDriver): number {
   const [row] = driver.query('PRAGMA user_version', []);
   return Number(row?.user_version ?? 0);
@@ -95,21 +130,24 @@ export function readUserVersion(driver: SqliteDriver): number {
 /**
  * Version 0 is a new file: create everything, and mark it version 1 in the same transaction so a
  * half-created schema is never taken for a finished one. Any version other than 0 or 1 is refused
- * before anything is written.
+ * before anything is written. Answers whether the file still needs its integrity check: a file of
+ * version 0 is checked here, before anything is created in it (for a new file that costs nothing).
  */
-function prepareSchema(driver: SqliteDriver): void {
+function prepareSchema(driver: SqliteDriver): boolean {
   const version = readUserVersion(driver);
-  if (version === schemaVersion) return;
-  if (version !== 0) {
+  if (version !== schemaVersion && version !== 0) {
     throw new MigrationError(
       `No migration strategy provided: the database has schema version ${version}, ` +
         `this app knows version ${schemaVersion}`,
     );
   }
+  if (version === schemaVersion) return true;
+  checkIntegrity(driver);
   inTransaction(driver, () => {
     for (const statement of createStatements) driver.run(statement, []);
     driver.run(`PRAGMA user_version = ${schemaVersion}`, []);
   });
+  return false;
 }
 
 export interface ProcessorOptions {
@@ -142,12 +180,43 @@ async function answer(driver: SqliteDriver, request: Request, options: Processor
       const { changes, lastInsertRowid } = driver.run(request.sql, request.params);
       return { id: request.id, type: 'run', table: request.table, changes, lastInsertRowid };
     }
+    case 'export':
+      return { id: request.id, type: 'file', bytes: storedFileOf(driver) };
+    case 'failNextWrite':
+      return { id: request.id, type: 'rows', rows: [] };
   }
+}
+
+/** What sqlite-wasm throws when the disk is full. */
+export function diskFullError(): Error {
+  return Object.assign(new Error('SQLITE_FULL: sqlite3 result code 13: database or disk is full'), {
+    name: 'SQLite3Error',
+    resultCode: 13,
+  });
+}
+
+function storedFileOf(driver: SqliteDriver | undefined): Uint8Array {
+  if (driver?.storedFile === undefined) throw new Error('This database has no file to export');
+  return driver.storedFile();
 }
 
 export class StatementProcessor {
   private opening: Promise<SqliteDriver> | undefined;
   private tail: Promise<unknown> = Promise.resolve();
+  // The driver as soon as the file is open, even if the checks that follow fail: export needs it.
+  private driver: SqliteDriver | undefined;
+  #damage: DatabaseDamageError | undefined;
+  #failsNextWrite = false;
+  #needsCheck = false;
+  #pending = 0;
+
+  /** Told when the integrity check, run while nothing else waits, finds the file damaged. */
+  onDamage: (() => void) | undefined;
+
+  /** The damage found at the opening or by any statement since; from then on every statement fails. */
+  get damage(): DatabaseDamageError | undefined {
+    return this.#damage;
+  }
 
   /** `openDriver` is called once, with the first statement (or `open`). */
   constructor(
@@ -162,25 +231,80 @@ export class StatementProcessor {
 
   /** Answers a request after every request handed in before it. Never rejects. */
   handle(request: Request): Promise<Response> {
-    const response = this.tail.then(() => this.execute(request));
+    this.#pending++;
+    const response = this.tail
+      .then(() => this.execute(request))
+      .finally(() => {
+        this.#pending--;
+        this.checkWhenIdle();
+      });
     this.tail = response;
     return response;
+  }
+
+  /**
+   * Reading every page of a large diary takes a noticeable part of a cold start, so an existing file
+   * is checked once the statements of the first screen have been answered and nothing waits, and in
+   * any case before the first write: damage is found before anything is written into the file.
+   */
+  private checkWhenIdle(): void {
+    if (!this.#needsCheck || this.#pending > 0) return;
+    setTimeout(() => {
+      if (!this.#needsCheck || this.#pending > 0 || this.driver === undefined) return;
+      try {
+        this.checkNow(this.driver);
+      } catch (error) {
+        this.noteDamage(error);
+        if (this.#damage) this.onDamage?.();
+      }
+    }, 0);
+  }
+
+  private checkNow(driver: SqliteDriver): void {
+    if (!this.#needsCheck) return;
+    this.#needsCheck = false;
+    checkIntegrity(driver);
   }
 
   private connect(): Promise<SqliteDriver> {
     this.opening ??= (async () => {
       const driver = await this.openDriver();
-      prepareSchema(driver);
+      this.driver = driver;
+      try {
+        this.#needsCheck = prepareSchema(driver);
+      } catch (error) {
+        throw this.noteDamage(error);
+      }
+      this.checkWhenIdle();
       return driver;
     })();
     return this.opening;
   }
 
+  private noteDamage(error: unknown): unknown {
+    this.#damage ??= asDamage(error);
+    return this.#damage ?? error;
+  }
+
   private async execute(request: Request): Promise<Response> {
     try {
-      return await answer(await this.connect(), request, this.options);
+      // Saving the file is what a damaged database is still good for.
+      if (request.type === 'export') {
+        await this.connect().catch(() => undefined);
+        return await answer(this.driver as SqliteDriver, request, this.options);
+      }
+      const driver = await this.connect();
+      if (this.#damage) throw this.#damage;
+      if (request.type === 'failNextWrite') this.#failsNextWrite = true;
+      // Damage is found before anything is written into the file.
+      if (request.type === 'run' || request.type === 'restoreImage') this.checkNow(driver);
+      if (request.type === 'run' && this.#failsNextWrite) {
+        this.#failsNextWrite = false;
+        throw diskFullError();
+      }
+      return await answer(driver, request, this.options);
     } catch (error) {
-      return { id: request.id, type: 'error', error: toWireError(error) };
+      return { id: request.id, type: 'error', error: toWireError(this.noteDamage(error)) };
     }
   }
 }
@@ -193,11 +317,26 @@ export function serveProcessor(
   processor: StatementProcessor,
   post: (message: WorkerMessage) => void,
 ): (request: Request) => void {
+  let isDamageReported = false;
+  const reportDamage = () => {
+    const { damage } = processor;
+    if (damage === undefined || isDamageReported) return false;
+    isDamageReported = true;
+    post({ type: 'status', status: { damaged: damage.message } });
+    return true;
+  };
+  processor.onDamage = reportDamage;
   processor.open().then(
     () => post({ type: 'status', status: 'ready' }),
-    (error: unknown) => post({ type: 'status', status: { failed: toWireError(error).message } }),
+    (error: unknown) => {
+      if (!reportDamage()) post({ type: 'status', status: { failed: toWireError(error).message } });
+    },
   );
   return (request) => {
-    void processor.handle(request).then(post);
+    void processor.handle(request).then((response) => {
+      // The damage is told before the answer, so the app shell shows it before any screen reacts.
+      reportDamage();
+      post(response);
+    });
   };
 }

@@ -55,13 +55,36 @@ export interface ImageRequest {
   readonly image: Uint8Array;
 }
 
-export type Request = AllRequest | AllJsonRequest | RunRequest | ExportImageRequest | ImageRequest;
+/** The database file's image exactly as it is stored, damaged or not, for saving it elsewhere. */
+export interface ExportRequest {
+  readonly id: number;
+  readonly type: 'export';
+}
+
+/** Browser tests only: the next write fails with SQLITE_FULL before it runs (answered with no rows). */
+export interface FailNextWriteRequest {
+  readonly id: number;
+  readonly type: 'failNextWrite';
+}
+
+export type Request =
+  | AllRequest
+  | AllJsonRequest
+  | RunRequest
+  | ExportImageRequest
+  | ImageRequest
+  | ExportRequest
+  | FailNextWriteRequest;
 
 /** A statement as the caller writes it; the connection assigns the id. */
 export type RequestBody = Omit<AllRequest, 'id'> | Omit<AllJsonRequest, 'id'> | Omit<RunRequest, 'id'>;
 
 /** A whole-file request as the caller writes it. */
 export type FileRequestBody = Omit<ExportImageRequest, 'id'> | Omit<ImageRequest, 'id'>;
+
+/** Any request as the caller writes it. */
+export type AnyRequestBody =
+  RequestBody | FileRequestBody | Omit<ExportRequest, 'id'> | Omit<FailNextWriteRequest, 'id'>;
 
 export interface RowsResponse {
   readonly id: number;
@@ -82,6 +105,12 @@ export interface RunResponse {
   /** `changes()` of the statement: rows inserted, updated or deleted. */
   readonly changes: number;
   readonly lastInsertRowid: number;
+}
+
+export interface FileResponse {
+  readonly id: number;
+  readonly type: 'file';
+  readonly bytes: Uint8Array;
 }
 
 /** An error reduced to what survives cloning. */
@@ -125,10 +154,16 @@ export interface ImageReportResponse {
 }
 
 export type Response =
-  RowsResponse | JsonResponse | RunResponse | ImageResponse | ImageReportResponse | ErrorResponse;
+  | RowsResponse
+  | JsonResponse
+  | RunResponse
+  | ImageResponse
+  | ImageReportResponse
+  | FileResponse
+  | ErrorResponse;
 
 /** The answer a successful request gets, by request type. */
-export type ResultOf<T extends (RequestBody | FileRequestBody)['type']> = T extends 'run'
+export type ResultOf<T extends AnyRequestBody['type']> = T extends 'run'
   ? RunResponse
   : T extends 'allJson'
     ? JsonResponse
@@ -136,13 +171,18 @@ export type ResultOf<T extends (RequestBody | FileRequestBody)['type']> = T exte
       ? ImageResponse
       : T extends 'inspectImage' | 'restoreImage'
         ? ImageReportResponse
-        : RowsResponse;
+        : T extends 'export'
+          ? FileResponse
+          : RowsResponse;
 
 /**
  * Where the connection stands. `waiting-for-other-tab`: another tab holds the database and this one
- * waits for it to close.
+ * waits for it to close. `damaged`: SQLite found the file damaged (at the opening check or in any
+ * later statement); the reason is SQLite's own words. From then on no statement runs, and the file
+ * is left exactly as it is.
  */
-export type DatabaseStatus = 'starting' | 'waiting-for-other-tab' | 'ready' | { readonly failed: string };
+export type DatabaseStatus =
+  'starting' | 'waiting-for-other-tab' | 'ready' | { readonly failed: string } | { readonly damaged: string };
 
 export interface StatusMessage {
   readonly type: 'status';

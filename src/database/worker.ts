@@ -3,7 +3,9 @@
 // 'exportImage' / 'inspectImage' / 'restoreImage'), handled one at
 // a time in arrival order. Out: one `Response` per request ({ id, rows } / { id, json } /
 // { id, table, changes, lastInsertRowid } / { id, error: { name, message } }), plus `StatusMessage`s:
-// 'waiting-for-other-tab' while another tab holds the database, then 'ready' or { failed }.
+// 'waiting-for-other-tab' while another tab holds the database, then 'ready', { failed } or
+// { damaged } (also later, when a statement finds the file damaged). An 'export' request answers the
+// file's bytes ({ id, bytes }).
 // Only plain data crosses; SQL is built on the main thread, encoding is done before sending.
 
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
@@ -52,11 +54,38 @@ async function holdDatabaseLock(): Promise<void> {
 
 let pool: SAHPoolUtil | undefined;
 
+// The lock of a tab that has just closed or reloaded can come free a moment before its worker's file
+// handles do; opening then fails with one of these, and succeeds a little later.
+const isHandleStillHeld = (error: unknown) =>
+  error instanceof Error &&
+  (error.name === 'NoModificationAllowedError' ||
+    /SQLITE_CANTOPEN|NoModificationAllowed/.test(error.message));
+const handleRetryDelaysMs = [50, 100, 200, 400, 800, 1600];
+
+async function withHandleRetries<T>(open: () => Promise<T>): Promise<T> {
+  for (const delay of handleRetryDelaysMs) {
+    try {
+      return await open();
+    } catch (error) {
+      if (!isHandleStillHeld(error)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
+  return open();
+}
+
 async function openDatabase(): Promise<SqliteDriver> {
   const [sqlite3] = await Promise.all([sqlite3InitModule(), holdDatabaseLock()]);
-  // Without preserveOnInitFailure a failed start would wipe the pool, and the user's data with it.
-  pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-  return oo1Driver(new pool.OpfsSAHPoolDb(fileName), sqlite3);
+  return withHandleRetries(async () => {
+    // Without preserveOnInitFailure a failed start would wipe the pool, and the user's data with it.
+    // forceReinitIfPreviouslyFailed (not in the typings) lets a retry start afresh.
+    const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+    const opened = await sqlite3.installOpfsSAHPoolVfs(options);
+    pool = opened;
+    // The pool's copy of the file, byte for byte: a damaged one is saved exactly as it is.
+    const storedFile = () => opened.exportFile(fileName);
+    return { ...oo1Driver(new opened.OpfsSAHPoolDb(fileName), sqlite3), storedFile };
+  });
 }
 
 // The file a restore replaced stays in the pool until the next restore.

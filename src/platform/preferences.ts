@@ -15,10 +15,13 @@ type ValueOf<K extends Entry['type']> = { string: string; int: number; bool: boo
 export class PreferenceStore {
   readonly #storage: Storage;
   readonly #entries: Map<string, Entry>;
+  // Texts found at load that are no entry this store writes, by key: kept so they can be reported.
+  readonly #unreadable: Map<string, string>;
 
-  private constructor(storage: Storage, entries: Map<string, Entry>) {
+  private constructor(storage: Storage, entries: Map<string, Entry>, unreadable: Map<string, string>) {
     this.#storage = storage;
     this.#entries = entries;
+    this.#unreadable = unreadable;
   }
 
   /**
@@ -33,11 +36,26 @@ export class PreferenceStore {
       if (key?.startsWith(KEY_PREFIX)) keys.push(key);
     }
     const entries = new Map<string, Entry>();
+    const unreadable = new Map<string, string>();
     for (const key of keys) {
-      const entry = decodeEntry(storage.getItem(key));
+      const text = storage.getItem(key);
+      const entry = decodeEntry(text);
       if (entry !== null) entries.set(key.slice(KEY_PREFIX.length), entry);
+      else if (text !== null) unreadable.set(key.slice(KEY_PREFIX.length), text);
     }
-    return new PreferenceStore(storage, entries);
+    return new PreferenceStore(storage, entries, unreadable);
+  }
+
+  /** The type of the value under `key`, 'unreadable' for a stored text that is no value of this store. */
+  typeOf(key: string): Entry['type'] | 'unreadable' | null {
+    if (this.#unreadable.has(key)) return 'unreadable';
+    return this.#entries.get(key)?.type ?? null;
+  }
+
+  /** The text stored under `key` as this store keeps it, for diagnostics. */
+  storedText(key: string): string | null {
+    const entry = this.#entries.get(key);
+    return entry === undefined ? (this.#unreadable.get(key) ?? null) : JSON.stringify(entry);
   }
 
   containsKey(key: string): boolean {
@@ -81,6 +99,7 @@ export class PreferenceStore {
       if (previous !== undefined) this.#entries.set(key, previous);
       throw error;
     }
+    this.#unreadable.delete(key);
   }
 
   #read<K extends Entry['type']>(key: string, type: K): ValueOf<K> | null {
@@ -97,6 +116,7 @@ export class PreferenceStore {
     this.#entries.set(key, entry);
     try {
       this.#storage.setItem(KEY_PREFIX + key, JSON.stringify(entry));
+      this.#unreadable.delete(key);
     } catch (error) {
       if (previous === undefined) this.#entries.delete(key);
       else this.#entries.set(key, previous);

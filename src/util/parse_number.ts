@@ -31,3 +31,50 @@ export function parseDecimalDouble(text: string): number {
   if (!Number.isFinite(value)) throw new FormatError(`Decimal number out of range: ${JSON.stringify(text)}`);
   return value;
 }
+
+/** The digits of a decimal text without leading zeros, trailing fraction zeros or a bare point. */
+function canonicalDecimal(text: string): string {
+  const [whole, fraction = ''] = text.split('.');
+  const integer = whole.replace(/^0+(?=\d)/, '');
+  const decimals = fraction.replace(/0+$/, '');
+  return decimals === '' ? integer : `${integer}.${decimals}`;
+}
+
+/** The shortest decimal that reads back as `value`, in plain digits (no exponent), for 0 ≤ value < 1e21. */
+function plainDecimal(value: number): string {
+  const text = String(value);
+  const exponent = /^(\d)(?:\.(\d+))?e-(\d+)$/.exec(text);
+  if (exponent === null) return text;
+  const [, lead, rest = '', power] = exponent;
+  return `0.${'0'.repeat(Number(power) - 1)}${lead}${rest}`;
+}
+
+/**
+ * Reads a decimal (as `parseDecimalDouble`) that a double holds exactly as typed, up to 2^53 − 1.
+ * A text the double would round ("9007199254740993", "0.30000000000000001") fails: what is stored
+ * must read back as what was typed.
+ */
+export function parseExactDecimal(text: string): number {
+  const value = parseDecimalDouble(text);
+  if (value > Number.MAX_SAFE_INTEGER) {
+    throw new FormatError(`Decimal number out of range: ${JSON.stringify(text)}`);
+  }
+  if (canonicalDecimal(plainDecimal(value)) !== canonicalDecimal(text)) {
+    throw new FormatError(`Decimal number cannot be stored exactly: ${JSON.stringify(text)}`);
+  }
+  return value;
+}
+
+/** A body weight: an exact decimal above 0. */
+export function parseBodyWeight(text: string): number {
+  const value = parseExactDecimal(text);
+  if (value <= 0) throw new FormatError(`Body weight must be above 0: ${JSON.stringify(text)}`);
+  return value;
+}
+
+/** A body-fat percentage: an exact decimal from 0 to 100. */
+export function parseFatRate(text: string): number {
+  const value = parseExactDecimal(text);
+  if (value > 100) throw new FormatError(`Body fat rate above 100: ${JSON.stringify(text)}`);
+  return value;
+}

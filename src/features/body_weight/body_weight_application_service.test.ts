@@ -84,7 +84,7 @@ describe('addNewBody and updateBody', () => {
     ['70', '', 70, 0],
     ['70.', '20.', 70, 20],
     ['65.25', '18.5', 65.25, 18.5],
-    ['0', '120', 0, 120],
+    ['0.1', '100', 0.1, 100],
   ])('weight %j and fat %j store %d and %d', async (weight, fat, bodyWeight, fatRate) => {
     await addRow(weight, fat);
     const [row] = await currentRows(db.watchAllBody());
@@ -107,6 +107,12 @@ describe('addNewBody and updateBody', () => {
     ['abc', ''],
     ['', ''],
     ['70', '1e2'],
+    // Out of range, or a number the double would round.
+    ['0', '120'],
+    ['0', ''],
+    ['70', '150'],
+    ['9007199254740993', ''],
+    ['99999999999999999999', ''],
   ])('rejects weight %j with fat %j and writes nothing', async (weight, fat) => {
     const id = await addRow('70', '20');
     const before = await currentRows(db.watchAllBody());

@@ -7,7 +7,7 @@ import type { Store } from '../../state/jotai';
 import { DateTime } from '../../util/date_time';
 import { shortestDecimalText } from '../../util/decimal_text';
 import { selectedDayAtCurrentMinute } from '../../util/form_date';
-import { parseDecimalDouble } from '../../util/parse_number';
+import { parseBodyWeight, parseFatRate } from '../../util/parse_number';
 import { TextEditingValue } from '../../util/text_editing_controller';
 import { selectedDateProvider } from '../common/common_provider';
 import { serviceAtom } from '../common/service_atom';
@@ -78,9 +78,10 @@ export class BodyWeightApplicationService {
     const fatText = store.get(formFatRateProvider);
     const createdAt = store.get(formBWDateProvider);
     return {
-      bodyWeight: parseDecimalDouble(weightText),
+      // Out of range or not exactly storable: refused before anything is written.
+      bodyWeight: parseBodyWeight(weightText),
       // An empty fat rate is stored as 0.0, never as NULL.
-      fatRate: fatText === '' ? 0 : parseDecimalDouble(fatText),
+      fatRate: fatText === '' ? 0 : parseFatRate(fatText),
       createdAt,
     };
   }

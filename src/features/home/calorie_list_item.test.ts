@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Calorie } from '../../database/tables';
 import { chooseLocale } from '../../l10n/locale';
 import { DateTime } from '../../util/date_time';
-import { amountLine, detailLine } from './calorie_list_item';
+import { amountLine, detailLine, noteHead, shownNoteCodePoints } from './calorie_list_item';
 
 const ja = chooseLocale(['ja-JP']);
 const en = chooseLocale(['en-US']);
@@ -61,6 +61,27 @@ describe('detailLine', () => {
     expect(detailLine(entry({ calorieType: 'activity', category: '', memo: '', at: [7, 5] }), en)).toBe(
       '07:05',
     );
+  });
+});
+
+describe('noteHead', () => {
+  const limit = shownNoteCodePoints;
+  it.each([
+    ['a short note', 'おにぎり', 'おにぎり'],
+    ['a note of exactly the limit', 'x'.repeat(limit), 'x'.repeat(limit)],
+    ['a long note', 'x'.repeat(10_000), 'x'.repeat(limit)],
+    // Emoji take two code units each; the cut counts code points and keeps every pair whole.
+    ['a long note of emoji', '🍙'.repeat(5_000), '🍙'.repeat(limit)],
+    ['a note that reaches the limit on a pair', `${'x'.repeat(limit - 1)}🍙🍙`, `${'x'.repeat(limit - 1)}🍙`],
+  ])('keeps the head of %s', (_, memo, head) => {
+    expect(noteHead(memo)).toBe(head);
+  });
+
+  it('shows the head of a 10,000-character note in the detail line', () => {
+    const memo = 'おにぎり🍙'.repeat(2_000).slice(0, 10_000);
+    const line = detailLine(entry({ calorieType: 'meal', category: 'none', memo }), ja);
+    expect(line).toBe(`08:15・${noteHead(memo)}`);
+    expect(memo.startsWith(noteHead(memo))).toBe(true);
   });
 });
 

@@ -28,9 +28,24 @@ export function timingPiece(entry: Calorie, locale: Locale): string {
   return name === '' ? '' : `・${name}`;
 }
 
-/** "08:15・朝食・おにぎり": the time, the timing piece and the note, joined without blanks. */
+// The row shows one line of about fifty characters and ellipsises the rest. Laying out the whole of a
+// long note in that line costs time in proportion to its length (and a fallback-font search per
+// emoji on machines with many fonts), so the row gets only a head that always overflows the line.
+export const shownNoteCodePoints = 160;
+
+/** The first `shownNoteCodePoints` code points of `memo`, never cutting a surrogate pair. */
+export function noteHead(memo: string): string {
+  if (memo.length <= shownNoteCodePoints) return memo;
+  let end = 0;
+  for (let count = 0; count < shownNoteCodePoints && end < memo.length; count++) {
+    end += (memo.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;
+  }
+  return memo.slice(0, end);
+}
+
+/** "08:15・朝食・おにぎり": the time, the timing piece and the head of the note, joined without blanks. */
 export function detailLine(entry: Calorie, locale: Locale): string {
-  const note = entry.memo === '' ? '' : `・${entry.memo}`;
+  const note = entry.memo === '' ? '' : `・${noteHead(entry.memo)}`;
   return `${timeTo24hours(entry.createdAt)}${timingPiece(entry, locale)}${note}`;
 }
 

@@ -4,7 +4,7 @@ import { IonDatetime, IonModal } from '@ionic/react';
 import { useLocale } from '../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../state/jotai';
 import { useNotifier } from '../../state/notifier';
-import { runDetached } from '../../util/run_detached';
+import { runSaving } from '../common/write_failures';
 import { startDateProvider } from './start_date_provider';
 import { pickedStartDate, wheelValue } from './start_date_wheel';
 
@@ -35,7 +35,7 @@ export function StartDatePopup({ isOpen, onDidDismiss }: StartDatePopupProps) {
           onIonChange={(event) => {
             const picked = pickedStartDate(event.detail.value);
             if (picked !== null && wheelValue(picked) !== wheelValue(startDate)) {
-              runDetached(notifier.change(picked));
+              runSaving(notifier.change(picked), () => notifier.change(picked));
             }
           }}
         />

@@ -250,6 +250,9 @@ export function WeeklyCalendar() {
       setWin((w) => (w === current ? { pages: current.pages, slides, rest: page, goTo: null } : w));
     };
     const onSettle = () => {
+      // Counted on the element, so that whoever watches the strip can tell when a swipe has ended.
+      const root = emblaApi.rootNode();
+      root.dataset.settles = String(Number(root.dataset.settles ?? 0) + 1);
       const page = pageNow();
       setShown((s) => (s.from === page && s.to === page ? s : { from: page, to: page }));
       recentre(page);

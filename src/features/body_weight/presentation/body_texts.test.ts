@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MeasureType } from '../../../constant/enums';
-import { bodyEntryId, isStorableDecimal, weightUnitWord } from './body_texts';
+import { bodyEntryId, isStorableBody, weightUnitWord } from './body_texts';
 
 describe('weightUnitWord', () => {
   it.each([
@@ -11,21 +11,31 @@ describe('weightUnitWord', () => {
   });
 });
 
-describe('isStorableDecimal', () => {
+describe('isStorableBody', () => {
   it.each([
-    ['', true],
-    ['65', true],
-    ['65.', true],
-    ['0.0000001', true],
-    // The largest double still reads back finite; one more digit does not.
-    [`1${'0'.repeat(308)}`, true],
-    [`1${'0'.repeat(309)}`, false],
-    ['9'.repeat(10_000), false],
-    ['.5', false],
-    ['1,5', false],
-    ['abc', false],
-  ])('%j: %s', (text, storable) => {
-    expect(isStorableDecimal(text)).toBe(storable);
+    ['65', '', true],
+    ['65.5', '18.25', true],
+    ['0.1', '0', true],
+    ['65', '100', true],
+    ['9007199254740991', '', true],
+    ['0', '', false],
+    ['0.0', '20', false],
+    ['9007199254740993', '', false],
+    ['99999999999999999999', '', false],
+    ['65.30000000000000001', '', false],
+    ['65', '100.5', false],
+    ['65', '150', false],
+    ['', '', false],
+    ['0.0000001', '', true],
+    // Numeric, yet beyond a double: infinity, or a rounded neighbour.
+    [`1${'0'.repeat(309)}`, '', false],
+    ['65', `1${'0'.repeat(309)}`, false],
+    ['9'.repeat(10_000), '', false],
+    ['.5', '', false],
+    ['1,5', '', false],
+    ['abc', '', false],
+  ])('weight %j, fat %j: %s', (weight, fat, storable) => {
+    expect(isStorableBody(weight, fat)).toBe(storable);
   });
 });
 

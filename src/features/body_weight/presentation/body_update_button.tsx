@@ -1,9 +1,9 @@
 // Update: writes the form over the entry and closes the screen at once, without waiting.
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
-import { runDetached } from '../../../util/run_detached';
 import { useCloseScreen } from '../../common/presentation/close_screen';
 import { PillButton } from '../../common/presentation/pill_button';
+import { runSaving } from '../../common/write_failures';
 import { bodyWeightServiceProvider } from '../body_weight_application_service';
 import { useBodyFormValid } from './use_body_form_valid';
 
@@ -19,7 +19,7 @@ export function BodyUpdateButton({ id }: { id: number | null }) {
       isActive={isValid}
       onClick={() => {
         if (!isValid) return;
-        if (id !== null) runDetached(service.updateBody(id));
+        if (id !== null) runSaving(service.updateBody(id));
         close();
       }}
     />

@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
-import { runDetached } from '../../../util/run_detached';
 import { useCloseScreen } from '../../common/presentation/close_screen';
 import { DeleteActionSheet } from '../../common/presentation/delete_action_sheet';
 import { KeyboardToolbar } from '../../common/presentation/keyboard_toolbar';
@@ -15,6 +14,7 @@ import { bodyEntryId } from './body_texts';
 import { BodyUpdateButton } from './body_update_button';
 import { BodyWeightForm } from './body_weight_form';
 import './body.css';
+import { runSaving } from '../../common/write_failures';
 
 export function SingleBodyScreen() {
   const l10n = useAppLocalizations();
@@ -26,7 +26,7 @@ export function SingleBodyScreen() {
   const [isSheetOpen, setSheetOpen] = useState(false);
 
   const remove = () => {
-    if (id !== null) runDetached(service.deleteBody(id));
+    if (id !== null) runSaving(service.deleteBody(id));
     setSheetOpen(false);
     close();
   };

@@ -5,12 +5,12 @@ import type { Calorie } from '../../../database/tables';
 import { useAppLocalizations, useLocale } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
 import { Colors } from '../../../util/color';
-import { runDetached } from '../../../util/run_detached';
 import { measureTypeNotifierProvider } from '../../setting/setting_provider';
 import { calorieServiceProvider } from '../calorie_application_service';
 import { energyUnitWord, historyRowDetail, signedAmountText } from './calorie_texts';
 import { favoriteAmber } from './favorite_colors';
 import './calorie.css';
+import { runSaving } from '../../common/write_failures';
 
 export function CalorieHistoryItem({ row }: { row: Calorie }) {
   const locale = useLocale();
@@ -36,7 +36,7 @@ export function CalorieHistoryItem({ row }: { row: Calorie }) {
         className="calorie-history-item-star"
         aria-pressed={row.isFavorite}
         aria-label={favoriteLabel}
-        onClick={() => runDetached(service.toggleFavorite(row.id, !row.isFavorite))}
+        onClick={() => runSaving(service.toggleFavorite(row.id, !row.isFavorite))}
       >
         <IonIcon icon={star} style={{ color: (row.isFavorite ? favoriteAmber : Colors.black12).toCss() }} />
       </button>

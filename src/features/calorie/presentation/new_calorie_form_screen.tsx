@@ -21,6 +21,7 @@ import { formCalorieProvider, formValidProvider } from '../calorie_form_provider
 import { CalorieForm } from './calorie_form';
 import { isStorableAmount } from './calorie_texts';
 import './calorie.css';
+import { runSaving } from '../../common/write_failures';
 
 export function NewCalorieFormScreen() {
   const l10n = useAppLocalizations();
@@ -42,7 +43,7 @@ export function NewCalorieFormScreen() {
 
   const add = () => {
     if (!isValid) return;
-    runDetached(service.addNewCalorie());
+    runSaving(service.addNewCalorie());
     runDetached(reviewCount.increment());
     close();
   };

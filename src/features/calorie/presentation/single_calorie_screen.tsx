@@ -17,6 +17,7 @@ import { formCalorieProvider, formUpdateValidProvider } from '../calorie_form_pr
 import { CalorieForm } from './calorie_form';
 import { isStorableAmount } from './calorie_texts';
 import './calorie.css';
+import { runSaving } from '../../common/write_failures';
 
 /** The entry id of the route, or null when the path holds no id (nothing to update or delete). */
 function entryId(text: string | undefined): number | null {
@@ -46,12 +47,12 @@ export function SingleCalorieScreen() {
 
   const update = () => {
     if (!isValid) return;
-    if (id !== null) runDetached(service.updateCalorie(id));
+    if (id !== null) runSaving(service.updateCalorie(id));
     close();
   };
 
   const remove = () => {
-    if (id !== null) runDetached(service.deleteCalorie(id));
+    if (id !== null) runSaving(service.deleteCalorie(id));
     setSheetOpen(false);
     close();
   };

@@ -8,7 +8,6 @@ import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { valueOr } from '../../../state/async_value';
 import { useAtomValue } from '../../../state/jotai';
 import { Colors } from '../../../util/color';
-import { runDetached } from '../../../util/run_detached';
 import { useKeyboardInset } from '../../common/presentation/keyboard_inset';
 import { KeyboardToolbar } from '../../common/presentation/keyboard_toolbar';
 import { mainColorNotifierProvider } from '../../setting/setting_provider';
@@ -22,6 +21,7 @@ import { metabolicRateServiceProvider, noMetabolicRateId } from '../metabolic_ra
 import { MetabolicRateForm } from './metabolic_rate_form';
 import { isStorableRate } from './metabolic_rate_texts';
 import './metabolic_rate.css';
+import { runSaving } from '../../common/write_failures';
 
 export interface MetabolicRateDialogProps {
   /** Called when the dialog is to close (after Save has started the write, or without saving). */
@@ -47,7 +47,7 @@ export function useMetabolicRateDialogState(onClose: () => void): MetabolicRateD
   const canSave = isValid && isStorableRate(tdee) && isStorableRate(bmr);
   const save = () => {
     if (!canSave) return;
-    runDetached(service.updateMetabolicRate(targetId));
+    runSaving(service.updateMetabolicRate(targetId));
     onClose();
   };
   return { targetId, canSave, save };
