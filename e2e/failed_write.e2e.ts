@@ -16,6 +16,7 @@ import {
   storedCalories,
 } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
+import { storedSettings } from './support/home_page';
 
 let browser: Browser;
 let context: BrowserContext | undefined;
@@ -167,6 +168,36 @@ describe('a failed write', () => {
 
     await shown.button(texts.retry).click();
     await expect.poll(rates).toEqual([{ tdee: 2345, bmr: 1600 }]);
+  });
+
+  it('of a setting is retried with the value chosen', async () => {
+    const texts = failureTexts(chooseLocale(['en-US']));
+    const page = await phone('en-US');
+    await page.locator('.home-menu-button').click();
+    await page.locator('.drawer-entry', { hasText: 'Settings' }).click();
+    await page.locator('.ion-page.setting-page .setting-row').nth(2).click();
+    const teal = page.locator(
+      '.setting-sub-page:not(.ion-page-hidden) .setting-choice-row[aria-label="#26A69A"]',
+    );
+    await teal.waitFor();
+    // The preference store refuses the next write, as a full storage quota does.
+    await page.evaluate(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function refuseOnce(this: Storage) {
+        Storage.prototype.setItem = setItem;
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await teal.click();
+    const shown = toast(page);
+    await expect.poll(() => shown.message.textContent()).toBe(texts.couldNotSave);
+    const stored = async () => (await storedSettings(page)).mainColor;
+    expect(await stored()).toBeUndefined();
+    expect(await teal.getAttribute('aria-pressed')).toBe('false');
+
+    await shown.button(texts.retry).click();
+    await expect.poll(stored).toBe('26A69A');
+    await expect.poll(() => teal.getAttribute('aria-pressed')).toBe('true');
   });
 
   it('is let go when the toast is closed, and the next write stores normally', async () => {

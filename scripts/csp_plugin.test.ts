@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { injectPolicy, policyDirectives, policyText } from './csp_plugin';
+import { injectPolicy, policyDirectives, policyOfPage, policyText } from './csp_plugin';
 
 const directive = (settings: Parameters<typeof policyDirectives>[0], name: string) =>
   policyDirectives(settings)
@@ -49,5 +49,12 @@ describe('injectPolicy', () => {
         `    <meta http-equiv="Content-Security-Policy" content="default-src 'self'; x &quot;y&quot; &amp;" />` +
         '\n    <title>x</title></head></html>',
     );
+  });
+
+  it('is read back from the page as it was given, for the header of the server that serves it', () => {
+    const policy = `default-src 'self'; script-src 'self' https://ads.example; x "y" &`;
+    const html = injectPolicy('<html><head><meta charset="UTF-8" /></head></html>', policy);
+    expect(policyOfPage(html)).toBe(policy);
+    expect(policyOfPage('<html><head></head></html>')).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
 // The Content-Security-Policy of the built page: a meta tag at the top of index.html, and the same
 // policy (plus what only a header can carry) on the preview server's answers. Third-party origins
 // enter it only when the build configures the service that needs them.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Plugin, PreviewServer } from 'vite';
 
 export interface PolicySettings {
@@ -69,6 +71,12 @@ export function injectPolicy(html: string, policy: string): string {
   return html.replace('<head>', `<head>\n    ${tag}`);
 }
 
+/** The policy of a built page's meta tag, or null when it carries none. */
+export function policyOfPage(html: string): string | null {
+  const tag = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html);
+  return tag === null ? null : tag[1].replaceAll('&quot;', '"').replaceAll('&amp;', '&');
+}
+
 export function contentSecurityPolicy(): Plugin {
   let policy = '';
   return {
@@ -90,9 +98,18 @@ export function contentSecurityPolicy(): Plugin {
       handler: (html, context) => (context.server ? html : injectPolicy(html, policy)),
     },
     configurePreviewServer(server: PreviewServer) {
+      // The header follows the build being served, which may have been made with other settings than
+      // the server's own (the advertising build of the browser tests).
+      const { root, build } = server.config;
+      let served = policy;
+      try {
+        served = policyOfPage(readFileSync(path.resolve(root, build.outDir, 'index.html'), 'utf8')) ?? policy;
+      } catch {
+        // No build yet: the server's own settings.
+      }
       server.middlewares.use((_request, response, next) => {
         // Only a header can forbid framing the app.
-        response.setHeader('Content-Security-Policy', `${policy}; frame-ancestors 'none'`);
+        response.setHeader('Content-Security-Policy', `${served}; frame-ancestors 'none'`);
         next();
       });
     },

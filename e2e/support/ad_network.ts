@@ -30,15 +30,16 @@ const script = `(() => {
     const unfilled = () => slot.setAttribute('data-ad-status', 'unfilled');
     fetch(origin + '/ads?' + query)
       .then((answer) => (answer.status === 200 ? answer.text() : null))
-      .then((html) => {
-        if (html === null) return unfilled();
+      .then((frameUrl) => {
+        if (frameUrl === null) return unfilled();
         const frame = document.createElement('iframe');
         frame.className = 'stand-in-ad';
         frame.width = String(width);
         frame.height = String(height);
         frame.style.border = '0';
         frame.style.display = 'block';
-        frame.srcdoc = html;
+        // The ad is a page of the network's own origin, as a real network serves it.
+        frame.src = frameUrl;
         slot.append(frame);
         slot.setAttribute('data-ad-status', 'filled');
       }, unfilled);
@@ -122,7 +123,15 @@ export class StandInAdNetwork {
         height: Number(query.get('height')),
       });
       if (this.#behaviour.ads === 'noFill') return route.fulfill({ status: 204, headers: cors });
-      return route.fulfill({ status: 200, contentType: 'text/html', headers: cors, body: ad });
+      return route.fulfill({
+        status: 200,
+        contentType: 'text/plain',
+        headers: cors,
+        body: `${origin}/frame`,
+      });
+    }
+    if (url.pathname === '/frame') {
+      return route.fulfill({ status: 200, contentType: 'text/html', body: ad });
     }
     return route.abort('addressunreachable');
   }

@@ -25,6 +25,8 @@ export async function presetPreferences(context: BrowserContext, values: PresetV
     entries.push(['pomelix.defaultBmr', JSON.stringify({ type: 'int', value: values.defaultBmr })]);
   }
   await context.addInitScript((pairs) => {
+    // The app's page only, not the frames of other origins inside it (an ad).
+    if (window !== window.top) return;
     // Only on the first load of the tab, so the app's own writes survive a reload.
     if (sessionStorage.getItem('pomelix-e2e-preset') !== null) return;
     sessionStorage.setItem('pomelix-e2e-preset', '1');

@@ -14,6 +14,8 @@ export async function presetCaloriePreferences(
     entries.push(['pomelix.measureType', JSON.stringify({ type: 'string', value: values.measureType })]);
   }
   await context.addInitScript((pairs) => {
+    // The app's page only, not the frames of other origins inside it (an ad).
+    if (window !== window.top) return;
     if (sessionStorage.getItem('pomelix-e2e-calorie-preset') !== null) return;
     sessionStorage.setItem('pomelix-e2e-calorie-preset', '1');
     for (const [key, value] of pairs) localStorage.setItem(key, value);

@@ -4,10 +4,10 @@ import { IonIcon } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { getPackageInfo, type PackageInfo, unknownPackageInfo } from '../../platform/package_info';
 import { useNotifier } from '../../state/notifier';
-import { runDetached } from '../../util/run_detached';
 import { useLongPress } from './long_press';
 import { reviewRequestCountNotifierProvider } from './setting_provider';
 import './setting.css';
+import { runSaving } from '../common/write_failures';
 
 export interface VersionItemProps {
   readonly icon: string;
@@ -37,7 +37,7 @@ function useVersionItemState(): PackageInfo {
 export function VersionItem({ icon, title, color }: VersionItemProps) {
   const packageInfo = useVersionItemState();
   const counter = useNotifier(reviewRequestCountNotifierProvider);
-  const press = useLongPress(() => runDetached(counter.reset()));
+  const press = useLongPress(() => runSaving(counter.reset(), () => counter.reset()));
   return (
     <div className="setting-row setting-row-still" {...press}>
       <IonIcon icon={icon} className="setting-row-icon" style={{ color }} aria-hidden="true" />

@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
 import { useNotifier } from '../../../state/notifier';
 import type { Color } from '../../../util/color';
-import { runDetached } from '../../../util/run_detached';
+import { runSaving } from '../../common/write_failures';
 import { colorToHex, mainColorNotifierProvider } from '../setting_provider';
 import { SettingChoicePage } from './setting_choice_page';
 import { SettingChoiceRow } from './setting_choice_row';
@@ -19,7 +19,7 @@ export function ColorSettingScreen() {
     <SettingChoiceRow
       key={color.value}
       isChecked={hasSameRgb(color, current)}
-      onSelect={() => runDetached(notifier.change(color))}
+      onSelect={() => runSaving(notifier.change(color), () => notifier.change(color))}
       label={`#${colorToHex(color)}`}
     >
       <span className="setting-color-circle" style={{ background: color.toCss() }} />

@@ -4,7 +4,7 @@ import { MeasureType } from '../../../constant/enums';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
 import { useNotifier } from '../../../state/notifier';
-import { runDetached } from '../../../util/run_detached';
+import { runSaving } from '../../common/write_failures';
 import { measureTypeNotifierProvider } from '../setting_provider';
 import { SettingChoicePage } from './setting_choice_page';
 import { SettingChoiceRow } from './setting_choice_row';
@@ -23,7 +23,7 @@ export function MeasureTypeScreen() {
         <SettingChoiceRow
           key={type.name}
           isChecked={type === current}
-          onSelect={() => runDetached(notifier.change(type))}
+          onSelect={() => runSaving(notifier.change(type), () => notifier.change(type))}
           label={text}
         >
           <span className="setting-choice-text">{text}</span>

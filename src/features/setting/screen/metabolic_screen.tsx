@@ -4,13 +4,13 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
-import { runDetached } from '../../../util/run_detached';
 import { metabolicValuesServiceProvider } from '../../common/metabolic_values_application_service';
 import { useCloseScreen } from '../../common/presentation/close_screen';
 import { KeyboardToolbar } from '../../common/presentation/keyboard_toolbar';
 import { PageTopBar } from '../../common/presentation/page_top_bar';
 import { BaseMetabolicForm, useBaseMetabolicFormStorable } from './base_metabolic_form';
 import '../setting.css';
+import { runSaving } from '../../common/write_failures';
 
 export function MetabolicScreen() {
   const l10n = useAppLocalizations();
@@ -22,7 +22,7 @@ export function MetabolicScreen() {
 
   const save = () => {
     if (!canSave) return;
-    runDetached(service.updateMetabolicValues());
+    runSaving(service.updateMetabolicValues(), () => service.updateMetabolicValues());
     close();
   };
 
