@@ -3,7 +3,7 @@
 // browser processes on a phone-sized, 4×-throttled page: cold start, a day switch in the week strip, a
 // write until it is visible, the JS heap after start, and the floors those figures are read against.
 //
-//   npm run bench [-- --runs 8] [-- --no-build (reuse the app and blank builds)]
+//   npm run bench [-- --runs 8] [-- --no-build (reuse the app and blank builds)] [-- --only lists]
 //
 // Prints a table and writes every sample to bench/results/latest.json.
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -30,12 +30,15 @@ import {
   timeoutMs,
   timezoneId,
 } from './harness.mjs';
+import { runLists } from './lists.mjs';
 
 const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '8' },
     'no-build': { type: 'boolean', default: false },
     seed: { type: 'string', default: '20261220' },
+    // "lists": only the History and copy-screen figures (bench/lists.mjs).
+    only: { type: 'string' },
   },
 });
 const runs = Number(args.runs);
@@ -575,7 +578,12 @@ async function main() {
   }
 }
 
-main().catch((error) => {
+// The list screens have their own runs (bench/lists.mjs), after the figures above.
+const listsOptions = { runs, noBuild: args['no-build'], seed: Number(args.seed) };
+(args.only === 'lists'
+  ? runLists(listsOptions)
+  : main().then(() => runLists({ ...listsOptions, noBuild: true }))
+).catch((error) => {
   console.error(error);
   process.exitCode = 1;
 });

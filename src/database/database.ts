@@ -151,7 +151,7 @@ function outlineSql(numbered: string, key: string): string {
   return (
     `WITH "numbered" AS (${numbered}) SELECT json_object(` +
     `'count', (SELECT COUNT(*) FROM "numbered"), 'pageSize', ?1, ` +
-    `'keys', json((SELECT json_group_array(json(${key})) FROM (SELECT ${key} FROM "numbered" WHERE "n" % ?1 = 0 ORDER BY "n")))` +
+    `'keys', json((SELECT json_group_array(json("page_key")) FROM (SELECT ${key} AS "page_key" FROM "numbered" WHERE "n" % ?1 = 0 ORDER BY "n")))` +
     ') AS "rows"'
   );
 }
@@ -463,12 +463,13 @@ export class MyDatabase {
     // The filter's parameters follow ?1, the page size, so they are numbered from ?2.
     let next = 2;
     const renumbered = where.replace(/\?/g, () => `?${next++}`);
+    // The key's JSON is built for the pages' first entries only, not for every entry.
     const numbered =
-      `SELECT json_array("created_at", "id") AS "key", ` +
+      `SELECT "created_at", "id", ` +
       `ROW_NUMBER() OVER (ORDER BY ${newestFirstById}) - 1 AS "n" FROM "calories" WHERE ${renumbered}`;
     return this.watchJson({
       table: caloriesTable.name,
-      sql: outlineSql(numbered, '"key"'),
+      sql: outlineSql(numbered, 'json_array("created_at", "id")'),
       params: [pageSize, ...params],
       parse: readOutline(isCalorieListKey),
       reach: 'filter',

@@ -23,8 +23,18 @@ import {
   timeCategoryConditionProvider,
 } from './calorie_condition_provider';
 import {
+  historyBodiesProvider,
+  historyBodyOutlineProvider,
+  historyCalorieOutlineProvider,
+  historyCalorieSumsProvider,
+  historyRatesProvider,
+} from '../history/history_provider';
+import {
   allCalorieProvider,
+  conditionedCalorieOutlineProvider,
+  conditionedCaloriePageProvider,
   conditionedCalorieProvider,
+  copyListTop,
   dailyCalorieSumsProvider,
   rangedCalorieProvider,
   singleDayCalorieProvider,
@@ -254,5 +264,85 @@ describe('dailyCalorieSumsProvider', () => {
     watched.stop();
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect([opened.opened, opened.open]).toEqual([1, 1]);
+  });
+});
+
+describe('feeds of the history and the copy screen', () => {
+  const page = { newest: 20240310, olderThan: null };
+  const copyPage = { calorieType: 'meal', category: 'none', isFavorite: false, from: copyListTop };
+  it.each([
+    ['allCalorieProvider', allCalorieProvider, 'watchAllCalorie', calorieRows],
+    ['allBodyProvider', allBodyProvider, 'watchAllBody', bodyRows],
+    ['conditionedCalorieProvider', conditionedCalorieProvider, 'watchConditionedCalorie', calorieRows],
+    [
+      'conditionedCalorieOutlineProvider',
+      conditionedCalorieOutlineProvider,
+      'watchConditionedCalorieOutline',
+      calorieRows,
+    ],
+    [
+      'conditionedCaloriePageProvider',
+      conditionedCaloriePageProvider(copyPage),
+      'watchConditionedCaloriePage',
+      calorieRows,
+    ],
+    ['historyCalorieOutlineProvider', historyCalorieOutlineProvider, 'watchCalorieDayOutline', calorieRows],
+    [
+      'historyCalorieSumsProvider',
+      historyCalorieSumsProvider(page),
+      'watchDailyCalorieSumsOfDays',
+      calorieRows,
+    ],
+    ['historyRatesProvider', historyRatesProvider(page), 'watchMetabolicRatesOfDays', metabolicRows],
+    ['historyBodyOutlineProvider', historyBodyOutlineProvider, 'watchBodyDayOutline', bodyRows],
+    ['historyBodiesProvider', historyBodiesProvider(page), 'watchBodiesOfDays', bodyRows],
+  ] as [string, Atom<AsyncValue<unknown>>, keyof MyDatabase & `watch${string}`, RowKind][])(
+    '%s holds its query only while a screen watches it',
+    async (_name, feed, method, kind) => {
+      const { db, store } = await setup();
+      await kind.add(db, DateTime.local(2024, 3, 9, 12), 5);
+      const counts = countSubscriptions(db, method);
+      const screen = watchValues(store, feed);
+      await screen.until(isData);
+      expect([counts.opened, counts.open]).toEqual([1, 1]);
+
+      screen.stop();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(counts.open).toBe(0);
+      // A write to its table after the screen closed asks nothing for it.
+      const sent: unknown[] = [];
+      const send = db.connection.send.bind(db.connection);
+      db.connection.send = ((body) => {
+        sent.push(body);
+        return send(body);
+      }) as typeof db.connection.send;
+      await kind.add(db, DateTime.local(2024, 3, 9, 13), 6);
+      await settle(db);
+      expect(sent.map((body) => (body as { type: string }).type)).toEqual(['run', 'allJson']);
+
+      const reopened = watchValues(store, feed);
+      expect(reopened.values[0].state).toBe('loading');
+      await reopened.until(isData);
+      expect([counts.opened, counts.open]).toEqual([2, 1]);
+      reopened.stop();
+    },
+  );
+
+  it('gives the copy screen’s outline with the filters it was read for', async () => {
+    const { db, store } = await setup();
+    await calorieRows.add(db, DateTime.local(2024, 3, 9, 12), 5);
+    const watched = watchValues(store, conditionedCalorieOutlineProvider);
+    const first = await watched.until(isData);
+    expect(first.state === 'data' && [first.value.filters, first.value.outline.count]).toEqual([
+      { calorieType: 'meal', category: 'none', isFavorite: false },
+      1,
+    ]);
+    store.set(timeCategoryConditionProvider, TimeCategory.dinner);
+    const next = await watched.until((v) => isData(v) && v !== first);
+    expect(next.state === 'data' && [next.value.filters.category, next.value.outline.count]).toEqual([
+      'dinner',
+      0,
+    ]);
+    watched.stop();
   });
 });
