@@ -13,6 +13,13 @@ import { allBodyProvider, rangedBodyProvider, singleDayBodyProvider } from '../b
 import { selectedChartBaseDateProvider } from '../chart/chart_provider';
 import { selectedDateProvider } from '../common/common_provider';
 import {
+  historyBodiesProvider,
+  historyBodyOutlineProvider,
+  historyCalorieOutlineProvider,
+  historyCalorieSumsProvider,
+  historyRatesProvider,
+} from '../history/history_provider';
+import {
   allMetabolicRateProvider,
   metabolicRateProvider,
   rangedMetabolicRateProvider,
@@ -22,13 +29,6 @@ import {
   isFavoriteConditionProvider,
   timeCategoryConditionProvider,
 } from './calorie_condition_provider';
-import {
-  historyBodiesProvider,
-  historyBodyOutlineProvider,
-  historyCalorieOutlineProvider,
-  historyCalorieSumsProvider,
-  historyRatesProvider,
-} from '../history/history_provider';
 import {
   allCalorieProvider,
   conditionedCalorieOutlineProvider,
