@@ -276,7 +276,7 @@ describe('feeds of the history and the copy screen', () => {
     ['conditionedCalorieProvider', conditionedCalorieProvider, 'watchConditionedCalorie', calorieRows],
     [
       'conditionedCalorieOutlineProvider',
-      conditionedCalorieOutlineProvider,
+      conditionedCalorieOutlineProvider({ calorieType: 'meal', category: 'none', isFavorite: false }),
       'watchConditionedCalorieOutline',
       calorieRows,
     ],
@@ -328,21 +328,39 @@ describe('feeds of the history and the copy screen', () => {
     },
   );
 
-  it('gives the copy screen’s outline with the filters it was read for', async () => {
+  it('gives the copy screen’s outline for its filters, and follows writes', async () => {
     const { db, store } = await setup();
-    await calorieRows.add(db, DateTime.local(2024, 3, 9, 12), 5);
-    const watched = watchValues(store, conditionedCalorieOutlineProvider);
-    const first = await watched.until(isData);
-    expect(first.state === 'data' && [first.value.filters, first.value.outline.count]).toEqual([
-      { calorieType: 'meal', category: 'none', isFavorite: false },
-      1,
+    await db.addCalorie({
+      calorie: 5,
+      calorieType: 'meal',
+      category: 'lunch',
+      createdAt: DateTime.local(2024, 3, 9, 12),
+      memo: '',
+    });
+    const outline = (category: string) =>
+      watchValues(
+        store,
+        conditionedCalorieOutlineProvider({ calorieType: 'meal', category, isFavorite: false }),
+      );
+    const counts = async (w: ReturnType<typeof outline>) => {
+      const v = await w.until(isData);
+      return v.state === 'data' ? [v.value.filters.category, v.value.outline.count] : [];
+    };
+    const lunch = outline('lunch');
+    const dinner = outline('dinner');
+    expect([await counts(lunch), await counts(dinner)]).toEqual([
+      ['lunch', 1],
+      ['dinner', 0],
     ]);
-    store.set(timeCategoryConditionProvider, TimeCategory.dinner);
-    const next = await watched.until((v) => isData(v) && v !== first);
-    expect(next.state === 'data' && [next.value.filters.category, next.value.outline.count]).toEqual([
-      'dinner',
-      0,
-    ]);
-    watched.stop();
+    await db.addCalorie({
+      calorie: 6,
+      calorieType: 'meal',
+      category: 'dinner',
+      createdAt: DateTime.local(2024, 3, 9, 19),
+      memo: '',
+    });
+    await dinner.until((v) => v.state === 'data' && v.value.outline.count === 1);
+    lunch.stop();
+    dinner.stop();
   });
 });

@@ -56,29 +56,34 @@ export interface CopyOutline {
   readonly outline: ListOutline<CalorieListKey>;
 }
 
-/** Where the copy list's pages begin for the current filters; the screen reads only the pages in view. */
-export const conditionedCalorieOutlineProvider: Atom<AsyncValue<CopyOutline>> = autoReleasedFeed((get) => {
-  const db = get(databaseProvider);
-  const filters = get(copyFiltersProvider);
-  return () => {
-    const watch = db.watchConditionedCalorieOutline(
-      filters.calorieType,
-      filters.category,
-      filters.isFavorite,
-      copyPageSize,
-    );
-    return {
-      subscribe: (onData, onError) => watch.subscribe((outline) => onData({ filters, outline }), onError),
-    };
-  };
-});
+const sameFilters = (a: CopyFilters, b: CopyFilters) =>
+  a.calorieType === b.calorieType && a.category === b.category && a.isFavorite === b.isFavorite;
+
+/**
+ * Where the copy list's pages begin for these filters. One feed per set of filters, so a new filter
+ * asks for nothing until the screen mounts its feed, after the first page (the worker answers in order).
+ */
+export const conditionedCalorieOutlineProvider = atomFamily(
+  (filters: CopyFilters): Atom<AsyncValue<CopyOutline>> =>
+    autoReleasedFeed((get) => {
+      const db = get(databaseProvider);
+      return () => {
+        const watch = db.watchConditionedCalorieOutline(
+          filters.calorieType,
+          filters.category,
+          filters.isFavorite,
+          copyPageSize,
+        );
+        return {
+          subscribe: (onData, onError) => watch.subscribe((outline) => onData({ filters, outline }), onError),
+        };
+      };
+    }),
+  sameFilters,
+);
 
 const sameCopyPage = (a: CopyPage, b: CopyPage) =>
-  a.calorieType === b.calorieType &&
-  a.category === b.category &&
-  a.isFavorite === b.isFavorite &&
-  a.from[0] === b.from[0] &&
-  a.from[1] === b.from[1];
+  sameFilters(a, b) && a.from[0] === b.from[0] && a.from[1] === b.from[1];
 
 export const conditionedCaloriePageProvider = atomFamily(
   (page: CopyPage): Atom<AsyncValue<Calorie[]>> =>

@@ -1,13 +1,15 @@
 // The copy list. Years of entries make tens of thousands of rows: rows have one fixed height, so only
 // the rows near the view are in the document and only their pages of entries are read. The first
-// page is read at once, beside the outline that counts the list, so the first rows need one query.
+// page is read first, before the outline that counts the list, so the first rows need one query.
 import type { CalorieListKey } from '../../../database/database';
 import type { Calorie } from '../../../database/tables';
-import { valueOr } from '../../../state/async_value';
-import { useAtomValue } from '../../../state/jotai';
+import { type AsyncValue, asyncLoading, valueOr } from '../../../state/async_value';
+import { type Atom, atom, useAtomValue } from '../../../state/jotai';
+import { useFeedValue } from '../../../state/watched_feed';
 import { useScrollWindow } from '../../common/presentation/scroll_window';
 import {
   type CopyFilters,
+  type CopyOutline,
   conditionedCalorieOutlineProvider,
   conditionedCaloriePageProvider,
   copyFiltersProvider,
@@ -20,16 +22,23 @@ import './calorie.css';
 /** The row's height in calorie.css. */
 const rowHeight = 64;
 
+const notYet: Atom<AsyncValue<CopyOutline>> = atom(asyncLoading);
+
 export function CalorieHistoryRows() {
   const filters = useAtomValue(copyFiltersProvider);
   const first = valueOr(
-    useAtomValue(conditionedCaloriePageProvider({ ...filters, from: copyListTop })),
+    useFeedValue(conditionedCaloriePageProvider({ ...filters, from: copyListTop })),
     null,
   );
-  const list = valueOr(useAtomValue(conditionedCalorieOutlineProvider), null);
-  // Until the outline for these filters comes, the list is its first page.
-  const keys = list !== null && list.filters === filters ? list.outline.keys : null;
-  const count = keys !== null && list !== null ? list.outline.count : (first?.length ?? 0);
+  // Asked for once the first page is there: the worker answers in order, and the outline, which
+  // counts the whole list, must not hold up the first rows.
+  const list = valueOr(
+    useFeedValue(first === null ? notYet : conditionedCalorieOutlineProvider(filters)),
+    null,
+  );
+  // Until the outline comes, the list is its first page.
+  const keys = list?.outline.keys ?? null;
+  const count = list?.outline.count ?? first?.length ?? 0;
   const view = useScrollWindow(count, rowHeight);
   const pages = [];
   for (let p = Math.floor(view.start / copyPageSize); p * copyPageSize < view.end; p++) {
@@ -67,7 +76,7 @@ interface PageRowsProps {
 /** The rows `start`..`end` of one page; a row whose page has not arrived yet keeps its place blank. */
 function PageRows({ filters, from, first, start, end }: PageRowsProps) {
   const rows: readonly Calorie[] | null = valueOr(
-    useAtomValue(conditionedCaloriePageProvider({ ...filters, from })),
+    useFeedValue(conditionedCaloriePageProvider({ ...filters, from })),
     null,
   );
   const items = [];

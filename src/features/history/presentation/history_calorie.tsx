@@ -4,7 +4,7 @@
 import { useMemo } from 'react';
 import type { ListOutline } from '../../../database/database';
 import { valueOr } from '../../../state/async_value';
-import { useAtomValue } from '../../../state/jotai';
+import { useFeedValue } from '../../../state/watched_feed';
 import { useScrollWindow } from '../../common/presentation/scroll_window';
 import {
   type DayPage,
@@ -20,7 +20,7 @@ import { tdeeByDay } from './history_days';
 const rowHeight = 68;
 
 export function HistoryCalorie() {
-  const outline = valueOr(useAtomValue(historyCalorieOutlineProvider), null);
+  const outline = valueOr(useFeedValue(historyCalorieOutlineProvider), null);
   const count = outline?.count ?? 0;
   const view = useScrollWindow(count, rowHeight);
   return (
@@ -66,8 +66,8 @@ interface PageRowsProps {
 
 /** The rows `from`..`to` of one page; a row whose page has not arrived yet keeps its place blank. */
 function PageRows({ page, first, from, to, count }: PageRowsProps) {
-  const sums = valueOr(useAtomValue(historyCalorieSumsProvider(page)), null);
-  const rates = valueOr(useAtomValue(historyRatesProvider(page)), null);
+  const sums = valueOr(useFeedValue(historyCalorieSumsProvider(page)), null);
+  const rates = valueOr(useFeedValue(historyRatesProvider(page)), null);
   const tdees = useMemo(() => (rates === null ? null : tdeeByDay(rates)), [rates]);
   const rows = [];
   for (let i = from; i < to; i++) {
