@@ -12,7 +12,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { build } from 'vite';
 import {
   appDist,
   appProfile,
@@ -22,7 +21,7 @@ import {
   cpuThrottling,
   launch,
   log,
-  pageDist,
+  pageScript,
   results,
   root,
   seedProfile,
@@ -32,34 +31,6 @@ import {
 
 const flingsPerRun = 3;
 const goals = { historyOpenMs: 300, flingFps: 55, copyOpenMs: 300, chipTapMs: 100 };
-
-async function buildListsProbe() {
-  await build({
-    configFile: false,
-    root,
-    publicDir: false,
-    logLevel: 'warn',
-    build: {
-      outDir: pageDist,
-      emptyOutDir: false,
-      target: 'es2022',
-      minify: true,
-      lib: {
-        entry: path.join(root, 'bench', 'page', 'lists.ts'),
-        formats: ['iife'],
-        name: '__pomelixBenchLists',
-        fileName: () => 'lists.js',
-      },
-    },
-  });
-}
-
-function listsScript() {
-  return import('node:fs').then(
-    ({ readFileSync }) =>
-      `${readFileSync(path.join(pageDist, 'lists.js'), 'utf8')}\nwindow.__pomelixBenchLists = __pomelixBenchLists;\n`,
-  );
-}
 
 function writeSummary(sample) {
   const statements = sample.statements ?? [];
@@ -112,7 +83,7 @@ async function flingFloor(context) {
         `<div style="border:1px solid #e0e0e0;border-radius:20px">${Array.from({ length: 3000 }, (_, i) => row(i)).join('')}</div>` +
         '</div></div></body>',
     );
-    await page.addScriptTag({ content: await listsScript() });
+    await page.addScriptTag({ content: pageScript('lists') });
     return await swipes(page, cdp);
   } finally {
     await page.close();
@@ -340,8 +311,7 @@ export async function runLists({ runs = 3, noBuild = false, seed = 20261220 } = 
   mkdirSync(results, { recursive: true });
   if (!noBuild) await buildApps();
   await buildProbes();
-  await buildListsProbe();
-  const script = await listsScript();
+  const script = pageScript('lists');
   const app = await serve(appDist, root, path.join(root, 'vite.config.ts'));
   try {
     const seeded = await seedProfile(app.url, seed);

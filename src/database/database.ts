@@ -388,14 +388,7 @@ export class MyDatabase {
 
   /** The days that have calorie entries, newest first, in pages of `pageSize` days. */
   watchCalorieDayOutline(pageSize: number): Watch<ListOutline<number>> {
-    checkPageSize(pageSize);
-    return this.watchJson({
-      table: caloriesTable.name,
-      sql: dayOutlineSql(caloriesTable.name, 'created_date'),
-      params: [pageSize],
-      parse: readOutline(isDayKey),
-      reach: 'perDay',
-    });
+    return this.watchDayOutline(caloriesTable.name, pageSize);
   }
 
   /** `watchDailyCalorieSums` for the days from `newest` down to, not including, `olderThan`. */
@@ -425,14 +418,7 @@ export class MyDatabase {
 
   /** The days that have body rows, newest first, in pages of `pageSize` days. */
   watchBodyDayOutline(pageSize: number): Watch<ListOutline<number>> {
-    checkPageSize(pageSize);
-    return this.watchJson({
-      table: bodiesTable.name,
-      sql: dayOutlineSql(bodiesTable.name, 'created_date'),
-      params: [pageSize],
-      parse: readOutline(isDayKey),
-      reach: 'perDay',
-    });
+    return this.watchDayOutline(bodiesTable.name, pageSize);
   }
 
   /** The body rows of the days from `newest` down to, not including, `olderThan`, newest first. */
@@ -617,6 +603,17 @@ export class MyDatabase {
 
   // -------------------------------------------------------------------------------------------
   // Machinery
+
+  private watchDayOutline(table: TableName, pageSize: number): Watch<ListOutline<number>> {
+    checkPageSize(pageSize);
+    return this.watchJson({
+      table,
+      sql: dayOutlineSql(table, 'created_date'),
+      params: [pageSize],
+      parse: readOutline(isDayKey),
+      reach: 'perDay',
+    });
+  }
 
   private metabolicRateOfDay(date: DateTime): ListQuery<MetabolicRate> {
     return {

@@ -4,16 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../util/date_time';
 import type { CalorieListKey, ListOutline, MyDatabase, Watch } from './database';
 import type { RequestBody } from './protocol';
-import { createTestHarness, type TestHarness } from './testing';
+import { createTestHarness, readOnce, type TestHarness } from './testing';
 
-async function read<T>(watch: Watch<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const close = watch.subscribe((rows) => {
-      close();
-      resolve(rows);
-    }, reject);
-  });
-}
+const read = readOnce;
 
 let harness: TestHarness;
 let db: MyDatabase;
