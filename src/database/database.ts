@@ -416,24 +416,6 @@ export class MyDatabase {
     });
   }
 
-  /** The days that have body rows, newest first, in pages of `pageSize` days. */
-  watchBodyDayOutline(pageSize: number): Watch<ListOutline<number>> {
-    return this.watchDayOutline(bodiesTable.name, pageSize);
-  }
-
-  /** The body rows of the days from `newest` down to, not including, `olderThan`, newest first. */
-  watchBodiesOfDays(newest: number, olderThan: number | null): Watch<Body[]> {
-    const [where, params] = daysWhere('created_date', newest, olderThan);
-    return this.watchList({
-      table: bodiesTable,
-      where,
-      params,
-      orderBy: newestFirstById,
-      read: Body.fromRow,
-      reach: 'days',
-    });
-  }
-
   /**
    * `watchConditionedCalorie`'s list in pages of `pageSize` entries, ordered newest first and, within
    * one second, by id, highest first; each key is an entry's place in that order.

@@ -47,15 +47,6 @@ async function seedDiary(): Promise<void> {
   ] as const) {
     await db.addMetabolicRate({ date: at(day, 9), tdee, bmr: 1400 });
   }
-  for (const [day, hour, bodyWeight] of [
-    [9, 7, 65],
-    [2, 7, 66],
-    [9, 21, 64.5],
-    [5, 7, 65.5],
-    [11, 7, 64.8],
-  ] as const) {
-    await db.addBody({ bodyWeight, createdAt: at(day, hour), fatRate: 20 });
-  }
 }
 
 /** Every page of a day outline, read one by one with the day range the outline gives. */
@@ -91,16 +82,10 @@ describe('day outlines', () => {
     const rates = await readDayPages(outline, (newest, older) => db.watchMetabolicRatesOfDays(newest, older));
     // The same rows in the same order as the whole table, ties on a day included.
     expect(rates.flat().map((r) => r.id)).toEqual((await read(db.watchAllMetabolicRate())).map((r) => r.id));
-
-    const bodyOutline = await read(db.watchBodyDayOutline(pageSize));
-    expect(bodyOutline.count).toBe(4);
-    const bodies = await readDayPages(bodyOutline, (newest, older) => db.watchBodiesOfDays(newest, older));
-    expect(bodies.flat().map((b) => b.id)).toEqual((await read(db.watchAllBody())).map((b) => b.id));
   });
 
   it('answers an empty outline for an empty table', async () => {
     expect(await read(db.watchCalorieDayOutline(10))).toEqual({ count: 0, pageSize: 10, keys: [] });
-    expect(await read(db.watchBodyDayOutline(10))).toEqual({ count: 0, pageSize: 10, keys: [] });
   });
 
   it.each([0, -1, 1.5, Number.NaN])('refuses a page size of %s before sending anything', async (pageSize) => {

@@ -13,8 +13,6 @@ import { allBodyProvider, rangedBodyProvider, singleDayBodyProvider } from '../b
 import { selectedChartBaseDateProvider } from '../chart/chart_provider';
 import { selectedDateProvider } from '../common/common_provider';
 import {
-  historyBodiesProvider,
-  historyBodyOutlineProvider,
   historyCalorieOutlineProvider,
   historyCalorieSumsProvider,
   historyRatesProvider,
@@ -294,8 +292,6 @@ describe('feeds of the history and the copy screen', () => {
       calorieRows,
     ],
     ['historyRatesProvider', historyRatesProvider(page), 'watchMetabolicRatesOfDays', metabolicRows],
-    ['historyBodyOutlineProvider', historyBodyOutlineProvider, 'watchBodyDayOutline', bodyRows],
-    ['historyBodiesProvider', historyBodiesProvider(page), 'watchBodiesOfDays', bodyRows],
   ] as [string, Atom<AsyncValue<unknown>>, keyof MyDatabase & `watch${string}`, RowKind][])(
     '%s holds its query only while a screen watches it',
     async (_name, feed, method, kind) => {

@@ -1,9 +1,9 @@
-// The history's tab and the pages its lists read. Every feed here is auto-released: they hold
-// queries only while the history shows them, so a write costs the history nothing once it is closed.
+// The history's tab and the pages its calorie list reads. Every feed here is auto-released: they
+// hold queries only while the history shows them, so a write costs the history nothing once it is closed.
 import { HistoryType } from '../../constant/enums';
 import type { DailyCalorieSum, ListOutline } from '../../database/database';
 import { databaseProvider } from '../../database/database_provider';
-import type { Body, MetabolicRate } from '../../database/tables';
+import type { MetabolicRate } from '../../database/tables';
 import type { AsyncValue } from '../../state/async_value';
 import { type Atom, atom, atomFamily } from '../../state/jotai';
 import { autoReleasedFeed } from '../../state/watched_feed';
@@ -48,20 +48,6 @@ export const historyRatesProvider = atomFamily(
     autoReleasedFeed((get) => {
       const db = get(databaseProvider);
       return () => db.watchMetabolicRatesOfDays(page.newest, page.olderThan);
-    }),
-  samePage,
-);
-
-export const historyBodyOutlineProvider: Atom<AsyncValue<ListOutline<number>>> = autoReleasedFeed((get) => {
-  const db = get(databaseProvider);
-  return () => db.watchBodyDayOutline(historyPageDays);
-});
-
-export const historyBodiesProvider = atomFamily(
-  (page: DayPage): Atom<AsyncValue<Body[]>> =>
-    autoReleasedFeed((get) => {
-      const db = get(databaseProvider);
-      return () => db.watchBodiesOfDays(page.newest, page.olderThan);
     }),
   samePage,
 );

@@ -1,15 +1,14 @@
 // The copy list. Years of entries make tens of thousands of rows: rows have one fixed height, so only
 // the rows near the view are in the document and only their pages of entries are read. The first
-// page is read first, before the outline that counts the list, so the first rows need one query.
+// page is asked for first, with the outline that counts the list right behind it.
 import type { CalorieListKey } from '../../../database/database';
 import type { Calorie } from '../../../database/tables';
-import { type AsyncValue, asyncLoading, valueOr } from '../../../state/async_value';
-import { type Atom, atom, useAtomValue } from '../../../state/jotai';
+import { valueOr } from '../../../state/async_value';
+import { useAtomValue } from '../../../state/jotai';
 import { useFeedValue } from '../../../state/watched_feed';
 import { useScrollWindow } from '../../common/presentation/scroll_window';
 import {
   type CopyFilters,
-  type CopyOutline,
   conditionedCalorieOutlineProvider,
   conditionedCaloriePageProvider,
   copyFiltersProvider,
@@ -22,23 +21,15 @@ import './calorie.css';
 /** The row's height in calorie.css. */
 const rowHeight = 64;
 
-const notYet: Atom<AsyncValue<CopyOutline>> = atom(asyncLoading);
-
 export function CalorieHistoryRows() {
   const filters = useAtomValue(copyFiltersProvider);
-  const first = valueOr(
-    useFeedValue(conditionedCaloriePageProvider({ ...filters, from: copyListTop })),
-    null,
-  );
-  // Asked for once the first page is there: the worker answers in order, and the outline, which
-  // counts the whole list, must not hold up the first rows.
-  const list = valueOr(
-    useFeedValue(first === null ? notYet : conditionedCalorieOutlineProvider(filters)),
-    null,
-  );
-  // Until the outline comes, the list is its first page.
+  // The first page is asked for before the outline, which counts the whole list: the worker answers
+  // in order, so both are there after one pass. Rows show once the list's length is known, so the
+  // list never ends early under a quick fling.
+  useFeedValue(conditionedCaloriePageProvider({ ...filters, from: copyListTop }));
+  const list = valueOr(useFeedValue(conditionedCalorieOutlineProvider(filters)), null);
   const keys = list?.outline.keys ?? null;
-  const count = list?.outline.count ?? first?.length ?? 0;
+  const count = list?.outline.count ?? 0;
   const view = useScrollWindow(count, rowHeight);
   const pages = [];
   for (let p = Math.floor(view.start / copyPageSize); p * copyPageSize < view.end; p++) {
