@@ -146,6 +146,7 @@ export const pageGlobals = {
   probe: '__pomelixBench',
   seed: '__pomelixBenchSeed',
   analysis: '__pomelixBenchAnalysis',
+  lists: '__pomelixBenchLists',
 };
 
 // Playwright may wrap an init script in a function, so the bundle's global is set on window explicitly.

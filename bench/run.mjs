@@ -3,7 +3,7 @@
 // then measures, over several fresh browser processes on a phone-sized, 4×-throttled page, every entry
 // of `measurements` in order, and prints each figure per diary side by side against its goal.
 //
-//   npm run bench [-- --runs 5] [-- --no-build (reuse the builds)] [-- --diaries week,five]
+//   npm run bench [-- --runs 5] [-- --no-build (reuse the builds)] [-- --diaries week,five] [-- --only lists]
 //
 // CPU throttling reaches the page's main thread only (Chromium refuses it for workers): the database
 // worker runs at full speed, so its part is measured on its own, as round trips from the page
@@ -36,6 +36,7 @@ import {
   timeoutMs,
   timezoneId,
 } from './harness.mjs';
+import { runLists } from './lists.mjs';
 
 const allDiaries = [
   { key: 'week', label: 'one week', days: 7 },
@@ -49,6 +50,8 @@ const { values: args } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     seed: { type: 'string', default: '20261220' },
     diaries: { type: 'string', default: allDiaries.map((d) => d.key).join(',') },
+    // "lists": only the History and copy-screen figures (bench/lists.mjs).
+    only: { type: 'string' },
   },
 });
 const runs = Number(args.runs);
@@ -658,7 +661,12 @@ async function main() {
   }
 }
 
-main().catch((error) => {
+// The list screens have their own runs (bench/lists.mjs), after the figures above.
+const listsOptions = { runs, noBuild: args['no-build'], seed: Number(args.seed) };
+(args.only === 'lists'
+  ? runLists(listsOptions)
+  : main().then(() => runLists({ ...listsOptions, noBuild: true }))
+).catch((error) => {
   console.error(error);
   process.exitCode = 1;
 });

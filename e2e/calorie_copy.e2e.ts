@@ -162,7 +162,7 @@ describe('the copy list', () => {
     const ramen = copy.row(ids[0]);
     const star = ramen.locator('.calorie-history-item-star');
     await star.waitFor();
-    const colour = () => star.locator('ion-icon').evaluate((icon) => getComputedStyle(icon).color);
+    const colour = () => star.locator('.common-inline-icon').evaluate((icon) => getComputedStyle(icon).color);
     expect(await colour()).toBe('rgba(0, 0, 0, 0.12)');
 
     await star.click();
@@ -178,6 +178,30 @@ describe('the copy list', () => {
     await star.click();
     await eventually(() => copy.rowTexts()).toEqual(['+720kcal|2024/1/4 19:00・夕食・pasta']);
     expect(new URL(page.url()).pathname).toBe('/calorie/copy');
+  });
+
+  it('keeps a row with a long note as high as the others and ends the note with an ellipsis', async () => {
+    const note = 'a note far too long for one line of a phone screen, '.repeat(4).trim();
+    const { copy } = await openCopy(ja, [
+      ...diary,
+      { calorie: 510, category: 'dinner', memo: note, at: '2024-01-04T20:00' },
+    ]);
+    await eventually(() => copy.rows.count()).toBe(5);
+    const shapes = await copy.rows.evaluateAll((rows) =>
+      rows.map((row) => {
+        const detail = row.querySelector('.calorie-history-item-detail') as HTMLElement;
+        return {
+          height: row.getBoundingClientRect().height,
+          cut: detail.scrollWidth > detail.clientWidth,
+          ellipsis: getComputedStyle(detail).textOverflow,
+        };
+      }),
+    );
+    expect(new Set(shapes.map((s) => s.height)).size).toBe(1);
+    expect(shapes.map((s) => s.cut)).toEqual([true, false, false, false, false]);
+    expect(shapes[0].ellipsis).toBe('ellipsis');
+    // The whole note is still there for copying.
+    expect((await copy.rowTexts())[0]).toBe(`+510kcal|2024/1/4 20:00・夕食・${note}`);
   });
 
   it('keeps its filters when opened again', async () => {

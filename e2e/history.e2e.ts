@@ -148,6 +148,28 @@ describe.each(languages)('history navigation and settings ($lang)', (language) =
     expect(await history.selectedSegment()).toBe(language.texts.calorie);
   });
 
+  it('lets go of its rows when closed and shows a day written meanwhile when opened again', async () => {
+    // Today's rate row, which the home screen adds, takes this TDEE.
+    const page = await openPhone(language, { defaultTdee: 1900 });
+    await seedWeek(page);
+    let history = await openHistoryFromHome(page, language.texts.history);
+    await expect.poll(() => history.calorieRows.count()).toBe(3);
+    await history.back.click();
+    await expect.poll(() => history.root.count()).toBe(0);
+    // The page may stay in the document, hidden; its lists do not.
+    await expect.poll(() => page.locator('.history-screen .history-calorie-row').count()).toBe(0);
+
+    await seedCalories(page, [{ at: '2024-01-06 08:30', calorieType: 'meal', calorie: 450 }]);
+    history = await openHistoryFromHome(page, language.texts.history);
+    await expect.poll(() => history.calorieRows.count()).toBe(4);
+    expect(await history.calorieRowTexts(history.calorieRows.first())).toEqual([
+      '20240106',
+      '-1450kcal',
+      '450',
+      '1900',
+    ]);
+  });
+
   it('opens a weighing for editing from its row and comes back to the history', async () => {
     const page = await openPhone(language);
     await seedWeek(page);

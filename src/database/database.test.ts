@@ -3,7 +3,7 @@ import { DateTime } from '../util/date_time';
 import { MyDatabase, SingleRowError, type Watch } from './database';
 import type { RequestBody } from './protocol';
 import { BodiesCompanion, Body, Calorie, CaloriesCompanion, InvalidDataError } from './tables';
-import { createTestHarness, type TestHarness } from './testing';
+import { createTestHarness, readOnce, type TestHarness } from './testing';
 
 const at = (month: number, day: number, hour = 0, minute = 0) =>
   DateTime.local(2024, month, day, hour, minute);
@@ -76,14 +76,7 @@ async function seed(db: MyDatabase): Promise<void> {
   for (const entry of rateFixture) await db.addMetabolicRate(entry);
 }
 
-async function read<T>(watch: Watch<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const close = watch.subscribe((rows) => {
-      close();
-      resolve(rows);
-    }, reject);
-  });
-}
+const read = readOnce;
 
 let harness: TestHarness;
 let db: MyDatabase;

@@ -45,6 +45,20 @@ export interface DailyCalorieSum {
   readonly otherTotal: number;
 }
 
+/**
+ * Where the pages of a long list begin: how many items the list holds and the key of every
+ * `pageSize`-th item, newest first (item 0, pageSize, 2 × pageSize, …). Page p holds the items from
+ * `keys[p]` down to, not including, `keys[p + 1]`.
+ */
+export interface ListOutline<K> {
+  readonly count: number;
+  readonly pageSize: number;
+  readonly keys: readonly K[];
+}
+
+/** An entry's place in the newest-first order of the copy list: its `created_at` (seconds) and id. */
+export type CalorieListKey = readonly [createdAtSeconds: number, id: number];
+
 /** `getSingleCalorie`/`getSingleBody` found no row, or more than one. */
 export class SingleRowError extends Error {
   override name = 'SingleRowError';
@@ -177,8 +191,76 @@ function readDailyCalorieSums(json: string): DailyCalorieSum[] {
   });
 }
 
+// The distinct day keys of a table, newest first, numbered from 0.
+function dayOutlineSql(table: string, column: string): string {
+  const days =
+    `SELECT "${column}" AS "key", ROW_NUMBER() OVER (ORDER BY "${column}" DESC) - 1 AS "n" ` +
+    `FROM "${table}" GROUP BY "${column}"`;
+  return outlineSql(days, '"key"');
+}
+
+// `numbered` lists (key, n); the answer is {count, pageSize, keys} with the key of every page's first item.
+function outlineSql(numbered: string, key: string): string {
+  return (
+    `WITH "numbered" AS (${numbered}) SELECT json_object(` +
+    `'count', (SELECT COUNT(*) FROM "numbered"), 'pageSize', ?1, ` +
+    `'keys', json((SELECT json_group_array(json("page_key")) FROM (SELECT ${key} AS "page_key" FROM "numbered" WHERE "n" % ?1 = 0 ORDER BY "n")))` +
+    ') AS "rows"'
+  );
+}
+
+function readOutline<K>(isKey: (value: unknown) => value is K): (json: string) => ListOutline<K> {
+  return (json) => {
+    const { count, pageSize, keys } = JSON.parse(json) as {
+      count: unknown;
+      pageSize: unknown;
+      keys: unknown;
+    };
+    if (
+      !Number.isSafeInteger(count) ||
+      !Number.isSafeInteger(pageSize) ||
+      !Array.isArray(keys) ||
+      !keys.every(isKey)
+    ) {
+      throw new InvalidDataError(`List outline: ${json.slice(0, 200)} is not a count with page keys`);
+    }
+    return { count: count as number, pageSize: pageSize as number, keys };
+  };
+}
+
+const isDayKey = (value: unknown): value is number => Number.isSafeInteger(value);
+const isCalorieListKey = (value: unknown): value is CalorieListKey =>
+  Array.isArray(value) && value.length === 2 && value.every((v) => Number.isSafeInteger(v));
+
+function checkPageSize(pageSize: number): void {
+  if (!Number.isSafeInteger(pageSize) || pageSize < 1) {
+    throw new RangeError(`A page holds at least one item, not ${pageSize}`);
+  }
+}
+
+// Day keys from `newest` down to, not including, `olderThan` (every older day when it is null).
+function daysWhere(column: string, newest: number, olderThan: number | null): [string, SqlParam[]] {
+  return olderThan === null
+    ? [`"${column}" <= ?`, [newest]]
+    : [`"${column}" <= ? AND "${column}" > ?`, [newest, olderThan]];
+}
+
+// The copy list's filter: the type; favourites only when asked; the timing only for meals and not "none".
+function conditionedWhere(calorieType: string, category: string, isFavorite: boolean): [string, SqlParam[]] {
+  const conditions = ['"calorie_type" = ?'];
+  const params: SqlParam[] = [calorieType];
+  if (isFavorite) conditions.push('"is_favorite" = 1');
+  if (calorieType === 'meal' && category !== 'none') {
+    conditions.push('"category" = ?');
+    params.push(category);
+  }
+  return [conditions.join(' AND '), params];
+}
+
 const newestFirst = '"created_at" DESC';
 const oldestFirst = '"created_at" ASC';
+// Newest first, and a fixed order among entries of the same second, so that pages can be keyed.
+const newestFirstById = '"created_at" DESC, "id" DESC';
 const latestDayFirst = '"date" DESC';
 
 export class MyDatabase {
@@ -235,16 +317,10 @@ export class MyDatabase {
    * time category unless it is "none".
    */
   watchConditionedCalorie(calorieType: string, category: string, isFavorite: boolean): Watch<Calorie[]> {
-    const conditions = ['"calorie_type" = ?'];
-    const params: SqlParam[] = [calorieType];
-    if (isFavorite) conditions.push('"is_favorite" = 1');
-    if (calorieType === 'meal' && category !== 'none') {
-      conditions.push('"category" = ?');
-      params.push(category);
-    }
+    const [where, params] = conditionedWhere(calorieType, category, isFavorite);
     return this.watchList({
       table: caloriesTable,
-      where: conditions.join(' AND '),
+      where,
       params,
       orderBy: newestFirst,
       read: Calorie.fromRow,
@@ -379,6 +455,88 @@ export class MyDatabase {
       orderBy: latestDayFirst,
       read: MetabolicRate.fromRow,
       reach: 'table',
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Watched pages of the long lists: an outline of where pages begin, and one page at a time, so a
+  // screen reads and a write re-runs only what is on screen, whatever the size of the diary.
+
+  /** The days that have calorie entries, newest first, in pages of `pageSize` days. */
+  watchCalorieDayOutline(pageSize: number): Watch<ListOutline<number>> {
+    return this.watchDayOutline(caloriesTable.name, pageSize);
+  }
+
+  /** `watchDailyCalorieSums` for the days from `newest` down to, not including, `olderThan`. */
+  watchDailyCalorieSumsOfDays(newest: number, olderThan: number | null): Watch<DailyCalorieSum[]> {
+    const [where, params] = daysWhere('created_date', newest, olderThan);
+    return this.watchJson({
+      table: caloriesTable.name,
+      sql: dailyCalorieSumsSql.replace('FROM "calories" GROUP BY', `FROM "calories" WHERE ${where} GROUP BY`),
+      params,
+      parse: readDailyCalorieSums,
+      reach: 'days',
+    });
+  }
+
+  /** The rate rows of the days from `newest` down to, not including, `olderThan`, in `watchAllMetabolicRate`'s order. */
+  watchMetabolicRatesOfDays(newest: number, olderThan: number | null): Watch<MetabolicRate[]> {
+    const [where, params] = daysWhere('date', newest, olderThan);
+    return this.watchList({
+      table: metabolicRatesTable,
+      where,
+      params,
+      orderBy: latestDayFirst,
+      read: MetabolicRate.fromRow,
+      reach: 'days',
+    });
+  }
+
+  /**
+   * `watchConditionedCalorie`'s list in pages of `pageSize` entries, ordered newest first and, within
+   * one second, by id, highest first; each key is an entry's place in that order.
+   */
+  watchConditionedCalorieOutline(
+    calorieType: string,
+    category: string,
+    isFavorite: boolean,
+    pageSize: number,
+  ): Watch<ListOutline<CalorieListKey>> {
+    checkPageSize(pageSize);
+    const [where, params] = conditionedWhere(calorieType, category, isFavorite);
+    // The filter's parameters follow ?1, the page size, so they are numbered from ?2.
+    let next = 2;
+    const renumbered = where.replace(/\?/g, () => `?${next++}`);
+    // The key's JSON is built for the pages' first entries only, not for every entry.
+    const numbered =
+      `SELECT "created_at", "id", ` +
+      `ROW_NUMBER() OVER (ORDER BY ${newestFirstById}) - 1 AS "n" FROM "calories" WHERE ${renumbered}`;
+    return this.watchJson({
+      table: caloriesTable.name,
+      sql: outlineSql(numbered, 'json_array("created_at", "id")'),
+      params: [pageSize, ...params],
+      parse: readOutline(isCalorieListKey),
+      reach: 'filter',
+    });
+  }
+
+  /** Up to `limit` entries of the copy list, from the entry at `from` on (that one included). */
+  watchConditionedCaloriePage(
+    calorieType: string,
+    category: string,
+    isFavorite: boolean,
+    from: CalorieListKey,
+    limit: number,
+  ): Watch<Calorie[]> {
+    checkPageSize(limit);
+    const [where, params] = conditionedWhere(calorieType, category, isFavorite);
+    return this.watchList({
+      table: caloriesTable,
+      where: `${where} AND ("created_at", "id") <= (?, ?)`,
+      params: [...params, from[0], from[1]],
+      orderBy: `${newestFirstById} LIMIT ${limit}`,
+      read: Calorie.fromRow,
+      reach: 'days',
     });
   }
 
@@ -550,6 +708,17 @@ export class MyDatabase {
 
   private singleDayBodyQuery(date: DateTime): ListQuery<Body> {
     return this.oneDay(bodiesTable, date, Body.fromRow);
+  }
+
+  private watchDayOutline(table: TableName, pageSize: number): Watch<ListOutline<number>> {
+    checkPageSize(pageSize);
+    return this.watchJson({
+      table,
+      sql: dayOutlineSql(table, 'created_date'),
+      params: [pageSize],
+      parse: readOutline(isDayKey),
+      reach: 'perDay',
+    });
   }
 
   private metabolicRateOfDay(date: DateTime): ListQuery<MetabolicRate> {

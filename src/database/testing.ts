@@ -3,7 +3,7 @@
 
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { MessageConnection } from './connection';
-import { MyDatabase } from './database';
+import { MyDatabase, type Watch } from './database';
 import { oo1Driver, type SqliteDriver, StatementProcessor, serveProcessor } from './processor';
 import type { Request } from './protocol';
 
@@ -74,4 +74,14 @@ function deserialize(sqlite3: Sqlite3Static, db: Database, image: Uint8Array): v
     capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
   );
   db.checkRc(rc);
+}
+
+/** A watch's first delivery; the watch is closed after it. */
+export function readOnce<T>(watch: Watch<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const close = watch.subscribe((rows) => {
+      close();
+      resolve(rows);
+    }, reject);
+  });
 }

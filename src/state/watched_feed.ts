@@ -8,8 +8,10 @@
 // feeds subscribe while mounted; the release runs on a timer and only when the mount count is still
 // zero, so an unmount that is followed at once by a mount (React's StrictMode) keeps the
 // subscription instead of closing and reopening it.
+
+import { useLayoutEffect } from 'react';
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from './async_value';
-import { type Atom, atom, type Getter, type Store, type WritableAtom } from './jotai';
+import { type Atom, atom, type Getter, type Store, useAtomValue, useStore, type WritableAtom } from './jotai';
 import { storeOf } from './store_of';
 
 /** What a feed subscribes to; `MyDatabase`'s watches have this shape. */
@@ -176,3 +178,16 @@ export function autoReleasedFeed<T>(source: FeedSource<T>): Atom<AsyncValue<T>> 
   };
   return feed;
 }
+
+/**
+ * Reads a feed as `useAtomValue` does, but starts its query in the commit, before the browser paints
+ * the screen, instead of in a passive effect after that paint: a screen that opens with a long
+ * transition gets its first rows a paint sooner.
+ */
+export function useFeedValue<T>(feed: Atom<AsyncValue<T>>): AsyncValue<T> {
+  const store = useStore();
+  useLayoutEffect(() => store.sub(feed, noChange), [store, feed]);
+  return useAtomValue(feed);
+}
+
+function noChange(): void {}

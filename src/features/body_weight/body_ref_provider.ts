@@ -3,7 +3,7 @@ import { databaseProvider } from '../../database/database_provider';
 import type { Body } from '../../database/tables';
 import type { AsyncValue } from '../../state/async_value';
 import type { Atom } from '../../state/jotai';
-import { keptFeed } from '../../state/watched_feed';
+import { autoReleasedFeed, keptFeed } from '../../state/watched_feed';
 import { baseDateRangeProvider, selectedChartBaseDateProvider } from '../chart/chart_provider';
 import { selectedDateProvider } from '../common/common_provider';
 
@@ -21,7 +21,8 @@ export const rangedBodyProvider: Atom<AsyncValue<Body[]>> = keptFeed((get) => {
   return () => db.watchRangedBody(base, days);
 });
 
-export const allBodyProvider: Atom<AsyncValue<Body[]>> = keptFeed((get) => {
+/** Every body row; released when nothing watches it, so a closed history costs a write nothing. */
+export const allBodyProvider: Atom<AsyncValue<Body[]>> = autoReleasedFeed((get) => {
   const db = get(databaseProvider);
   return () => db.watchAllBody();
 });

@@ -13,6 +13,11 @@ import { allBodyProvider, rangedBodyProvider, singleDayBodyProvider } from '../b
 import { selectedChartBaseDateProvider } from '../chart/chart_provider';
 import { selectedDateProvider } from '../common/common_provider';
 import {
+  historyCalorieOutlineProvider,
+  historyCalorieSumsProvider,
+  historyRatesProvider,
+} from '../history/history_provider';
+import {
   allMetabolicRateProvider,
   metabolicRateProvider,
   rangedMetabolicRateProvider,
@@ -24,7 +29,10 @@ import {
 } from './calorie_condition_provider';
 import {
   allCalorieProvider,
+  conditionedCalorieOutlineProvider,
+  conditionedCaloriePageProvider,
   conditionedCalorieProvider,
+  copyListTop,
   dailyCalorieSumsProvider,
   rangedCalorieProvider,
   singleDayCalorieProvider,
@@ -254,5 +262,101 @@ describe('dailyCalorieSumsProvider', () => {
     watched.stop();
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect([opened.opened, opened.open]).toEqual([1, 1]);
+  });
+});
+
+describe('feeds of the history and the copy screen', () => {
+  const page = { newest: 20240310, olderThan: null };
+  const copyPage = { calorieType: 'meal', category: 'none', isFavorite: false, from: copyListTop };
+  it.each([
+    ['allCalorieProvider', allCalorieProvider, 'watchAllCalorie', calorieRows],
+    ['allBodyProvider', allBodyProvider, 'watchAllBody', bodyRows],
+    ['conditionedCalorieProvider', conditionedCalorieProvider, 'watchConditionedCalorie', calorieRows],
+    [
+      'conditionedCalorieOutlineProvider',
+      conditionedCalorieOutlineProvider({ calorieType: 'meal', category: 'none', isFavorite: false }),
+      'watchConditionedCalorieOutline',
+      calorieRows,
+    ],
+    [
+      'conditionedCaloriePageProvider',
+      conditionedCaloriePageProvider(copyPage),
+      'watchConditionedCaloriePage',
+      calorieRows,
+    ],
+    ['historyCalorieOutlineProvider', historyCalorieOutlineProvider, 'watchCalorieDayOutline', calorieRows],
+    [
+      'historyCalorieSumsProvider',
+      historyCalorieSumsProvider(page),
+      'watchDailyCalorieSumsOfDays',
+      calorieRows,
+    ],
+    ['historyRatesProvider', historyRatesProvider(page), 'watchMetabolicRatesOfDays', metabolicRows],
+  ] as [string, Atom<AsyncValue<unknown>>, keyof MyDatabase & `watch${string}`, RowKind][])(
+    '%s holds its query only while a screen watches it',
+    async (_name, feed, method, kind) => {
+      const { db, store } = await setup();
+      await kind.add(db, DateTime.local(2024, 3, 9, 12), 5);
+      const counts = countSubscriptions(db, method);
+      const screen = watchValues(store, feed);
+      await screen.until(isData);
+      expect([counts.opened, counts.open]).toEqual([1, 1]);
+
+      screen.stop();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(counts.open).toBe(0);
+      // A write to its table after the screen closed asks nothing for it.
+      const sent: unknown[] = [];
+      const send = db.connection.send.bind(db.connection);
+      db.connection.send = ((body) => {
+        sent.push(body);
+        return send(body);
+      }) as typeof db.connection.send;
+      await kind.add(db, DateTime.local(2024, 3, 9, 13), 6);
+      await settle(db);
+      expect(sent.map((body) => (body as { type: string }).type)).toEqual(['run', 'allJson']);
+
+      const reopened = watchValues(store, feed);
+      expect(reopened.values[0].state).toBe('loading');
+      await reopened.until(isData);
+      expect([counts.opened, counts.open]).toEqual([2, 1]);
+      reopened.stop();
+    },
+  );
+
+  it('gives the copy screen’s outline for its filters, and follows writes', async () => {
+    const { db, store } = await setup();
+    await db.addCalorie({
+      calorie: 5,
+      calorieType: 'meal',
+      category: 'lunch',
+      createdAt: DateTime.local(2024, 3, 9, 12),
+      memo: '',
+    });
+    const outline = (category: string) =>
+      watchValues(
+        store,
+        conditionedCalorieOutlineProvider({ calorieType: 'meal', category, isFavorite: false }),
+      );
+    const counts = async (w: ReturnType<typeof outline>) => {
+      const v = await w.until(isData);
+      return v.state === 'data' ? [v.value.filters.category, v.value.outline.count] : [];
+    };
+    const lunch = outline('lunch');
+    const dinner = outline('dinner');
+    expect([await counts(lunch), await counts(dinner)]).toEqual([
+      ['lunch', 1],
+      ['dinner', 0],
+    ]);
+    await db.addCalorie({
+      calorie: 6,
+      calorieType: 'meal',
+      category: 'dinner',
+      createdAt: DateTime.local(2024, 3, 9, 19),
+      memo: '',
+    });
+    await dinner.until((v) => v.state === 'data' && v.value.outline.count === 1);
+    lunch.stop();
+    dinner.stop();
   });
 });

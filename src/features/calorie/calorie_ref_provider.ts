@@ -1,9 +1,9 @@
 // The calorie lists the screens show, each one watched query over `calories`.
-import type { DailyCalorieSum } from '../../database/database';
+import type { CalorieListKey, DailyCalorieSum, ListOutline } from '../../database/database';
 import { databaseProvider } from '../../database/database_provider';
 import type { Calorie } from '../../database/tables';
 import type { AsyncValue } from '../../state/async_value';
-import type { Atom } from '../../state/jotai';
+import { type Atom, atom, atomFamily } from '../../state/jotai';
 import { autoReleasedFeed, keptFeed } from '../../state/watched_feed';
 import { baseDateRangeProvider, selectedChartBaseDateProvider } from '../chart/chart_provider';
 import { selectedDateProvider } from '../common/common_provider';
@@ -19,13 +19,87 @@ export const singleDayCalorieProvider: Atom<AsyncValue<Calorie[]>> = keptFeed((g
   return () => db.watchSingleDayCalorie(date);
 });
 
-export const conditionedCalorieProvider: Atom<AsyncValue<Calorie[]>> = keptFeed((get) => {
+/** The copy list whole; released when nothing watches it, so a closed screen costs a write nothing. */
+export const conditionedCalorieProvider: Atom<AsyncValue<Calorie[]>> = autoReleasedFeed((get) => {
   const db = get(databaseProvider);
   const calorieType = get(calorieTypeConditionProvider).name;
   const category = get(timeCategoryConditionProvider).name;
   const isFavorite = get(isFavoriteConditionProvider);
   return () => db.watchConditionedCalorie(calorieType, category, isFavorite);
 });
+
+/** Entries per query page of the copy list: a screenful is about ten. */
+export const copyPageSize = 50;
+
+/** The copy list's filters as the screen's condition holders give them, and the page's first entry. */
+export interface CopyPage {
+  readonly calorieType: string;
+  readonly category: string;
+  readonly isFavorite: boolean;
+  readonly from: CalorieListKey;
+}
+
+export type CopyFilters = Omit<CopyPage, 'from'>;
+
+/** The copy list's filters, as one value that changes only when one of them does. */
+export const copyFiltersProvider: Atom<CopyFilters> = atom((get) => ({
+  calorieType: get(calorieTypeConditionProvider).name,
+  category: get(timeCategoryConditionProvider).name,
+  isFavorite: get(isFavoriteConditionProvider),
+}));
+
+/** The first page's key: before every entry, so the first page can be read before the outline. */
+export const copyListTop: CalorieListKey = [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
+
+export interface CopyOutline {
+  readonly filters: CopyFilters;
+  readonly outline: ListOutline<CalorieListKey>;
+}
+
+const sameFilters = (a: CopyFilters, b: CopyFilters) =>
+  a.calorieType === b.calorieType && a.category === b.category && a.isFavorite === b.isFavorite;
+
+/**
+ * Where the copy list's pages begin for these filters. One feed per set of filters, so a new filter
+ * asks for nothing until the screen mounts its feed, after the first page (the worker answers in order).
+ */
+export const conditionedCalorieOutlineProvider = atomFamily(
+  (filters: CopyFilters): Atom<AsyncValue<CopyOutline>> =>
+    autoReleasedFeed((get) => {
+      const db = get(databaseProvider);
+      return () => {
+        const watch = db.watchConditionedCalorieOutline(
+          filters.calorieType,
+          filters.category,
+          filters.isFavorite,
+          copyPageSize,
+        );
+        return {
+          subscribe: (onData, onError) => watch.subscribe((outline) => onData({ filters, outline }), onError),
+        };
+      };
+    }),
+  sameFilters,
+);
+
+const sameCopyPage = (a: CopyPage, b: CopyPage) =>
+  sameFilters(a, b) && a.from[0] === b.from[0] && a.from[1] === b.from[1];
+
+export const conditionedCaloriePageProvider = atomFamily(
+  (page: CopyPage): Atom<AsyncValue<Calorie[]>> =>
+    autoReleasedFeed((get) => {
+      const db = get(databaseProvider);
+      return () =>
+        db.watchConditionedCaloriePage(
+          page.calorieType,
+          page.category,
+          page.isFavorite,
+          page.from,
+          copyPageSize,
+        );
+    }),
+  sameCopyPage,
+);
 
 /** Only the chart screen needs it: released when the screen closes. */
 export const rangedCalorieProvider: Atom<AsyncValue<Calorie[]>> = autoReleasedFeed((get) => {
@@ -35,7 +109,8 @@ export const rangedCalorieProvider: Atom<AsyncValue<Calorie[]>> = autoReleasedFe
   return () => db.watchRangedCalorie(base, days);
 });
 
-export const allCalorieProvider: Atom<AsyncValue<Calorie[]>> = keptFeed((get) => {
+/** Every entry; released when nothing watches it (the history reads pages instead). */
+export const allCalorieProvider: Atom<AsyncValue<Calorie[]>> = autoReleasedFeed((get) => {
   const db = get(databaseProvider);
   return () => db.watchAllCalorie();
 });

@@ -1,10 +1,12 @@
 // One stored entry in the copy list: a tap copies it into the form and returns; the star only marks it.
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { star } from 'ionicons/icons';
+import { memo } from 'react';
 import type { Calorie } from '../../../database/tables';
 import { useAppLocalizations, useLocale } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
 import { Colors } from '../../../util/color';
+import { InlineIcon } from '../../common/presentation/inline_icon';
 import { measureTypeNotifierProvider } from '../../setting/setting_provider';
 import { calorieServiceProvider } from '../calorie_application_service';
 import { energyUnitWord, historyRowDetail, signedAmountText } from './calorie_texts';
@@ -12,7 +14,8 @@ import { favoriteAmber } from './favorite_colors';
 import './calorie.css';
 import { runSaving } from '../../common/write_failures';
 
-export function CalorieHistoryItem({ row }: { row: Calorie }) {
+/** Memoised: a scroll that moves the rows in the document leaves the rows that stay alone. */
+export const CalorieHistoryItem = memo(function CalorieHistoryItem({ row }: { row: Calorie }) {
   const locale = useLocale();
   const { favoriteLabel } = useAppLocalizations();
   const router = useIonRouter();
@@ -38,8 +41,11 @@ export function CalorieHistoryItem({ row }: { row: Calorie }) {
         aria-label={favoriteLabel}
         onClick={() => runSaving(service.toggleFavorite(row.id, !row.isFavorite))}
       >
-        <IonIcon icon={star} style={{ color: (row.isFavorite ? favoriteAmber : Colors.black12).toCss() }} />
+        <InlineIcon
+          icon={star}
+          style={{ color: (row.isFavorite ? favoriteAmber : Colors.black12).toCss() }}
+        />
       </button>
     </div>
   );
-}
+});

@@ -1,40 +1,87 @@
-// The copy list. Years of entries make tens of thousands of rows, so only the rows near the visible
-// part of the list exist in the page; heights are measured, so a long note still wraps as it would.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+// The copy list. Years of entries make tens of thousands of rows: rows have one fixed height, so only
+// the rows near the view are in the document and only their pages of entries are read. The first
+// page is asked for first, with the outline that counts the list right behind it.
+import type { CalorieListKey } from '../../../database/database';
+import type { Calorie } from '../../../database/tables';
 import { valueOr } from '../../../state/async_value';
 import { useAtomValue } from '../../../state/jotai';
-import { conditionedCalorieProvider } from '../calorie_ref_provider';
+import { useFeedValue } from '../../../state/watched_feed';
+import { useScrollWindow } from '../../common/presentation/scroll_window';
+import {
+  type CopyFilters,
+  conditionedCalorieOutlineProvider,
+  conditionedCaloriePageProvider,
+  copyFiltersProvider,
+  copyListTop,
+  copyPageSize,
+} from '../calorie_ref_provider';
 import { CalorieHistoryItem } from './calorie_history_item';
 import './calorie.css';
 
-const estimatedRowHeight = 64;
+/** The row's height in calorie.css. */
+const rowHeight = 64;
 
 export function CalorieHistoryRows() {
-  const rows = valueOr(useAtomValue(conditionedCalorieProvider), []);
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedRowHeight,
-    getItemKey: (index) => rows[index].id,
-    overscan: 8,
-  });
+  const filters = useAtomValue(copyFiltersProvider);
+  // The first page is asked for before the outline, which counts the whole list: the worker answers
+  // in order, so both are there after one pass. Rows show once the list's length is known, so the
+  // list never ends early under a quick fling.
+  useFeedValue(conditionedCaloriePageProvider({ ...filters, from: copyListTop }));
+  const list = valueOr(useFeedValue(conditionedCalorieOutlineProvider(filters)), null);
+  const keys = list?.outline.keys ?? null;
+  const count = list?.outline.count ?? 0;
+  const view = useScrollWindow(count, rowHeight);
+  const pages = [];
+  for (let p = Math.floor(view.start / copyPageSize); p * copyPageSize < view.end; p++) {
+    const from = p === 0 ? copyListTop : keys?.[p];
+    if (from === undefined) break;
+    pages.push(
+      <PageRows
+        key={`${from[0]} ${from[1]}`}
+        filters={filters}
+        from={from}
+        first={p * copyPageSize}
+        start={Math.max(view.start, p * copyPageSize)}
+        end={Math.min(view.end, (p + 1) * copyPageSize)}
+      />,
+    );
+  }
   return (
-    <div ref={scroller} className="calorie-history-rows">
-      <ul className="calorie-history-rows-inner" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <li
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className="calorie-history-rows-slot"
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            <CalorieHistoryItem row={rows[item.index]} />
-          </li>
-        ))}
-      </ul>
+    <div ref={view.scrollerRef} className="calorie-history-rows">
+      <div ref={view.topRef} style={{ height: view.topHeight }} />
+      <ul className="calorie-history-rows-inner">{pages}</ul>
+      <div ref={view.bottomRef} style={{ height: view.bottomHeight }} />
     </div>
   );
+}
+
+interface PageRowsProps {
+  readonly filters: CopyFilters;
+  readonly from: CalorieListKey;
+  /** The list index of the page's first entry. */
+  readonly first: number;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The rows `start`..`end` of one page; a row whose page has not arrived yet keeps its place blank. */
+function PageRows({ filters, from, first, start, end }: PageRowsProps) {
+  const rows: readonly Calorie[] | null = valueOr(
+    useFeedValue(conditionedCaloriePageProvider({ ...filters, from })),
+    null,
+  );
+  const items = [];
+  for (let i = start; i < end; i++) {
+    const row = rows?.[i - first];
+    items.push(
+      row === undefined ? (
+        <li key={`blank ${i}`} className="calorie-history-rows-blank" />
+      ) : (
+        <li key={row.id} className="calorie-history-rows-slot">
+          <CalorieHistoryItem row={row} />
+        </li>
+      ),
+    );
+  }
+  return items;
 }

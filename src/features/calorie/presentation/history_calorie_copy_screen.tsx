@@ -5,6 +5,7 @@ import { star } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtom } from '../../../state/jotai';
 import { Colors } from '../../../util/color';
+import { usePageInStack } from '../../common/presentation/page_in_stack';
 import { PageTopBar } from '../../common/presentation/page_top_bar';
 import { isFavoriteConditionProvider } from '../calorie_condition_provider';
 import { CalorieHistory } from './calorie_history';
@@ -14,6 +15,7 @@ import './calorie.css';
 export function HistoryCalorieCopyScreen() {
   const l10n = useAppLocalizations();
   const [isFavorite, setFavorite] = useAtom(isFavoriteConditionProvider);
+  const isInStack = usePageInStack();
   return (
     <IonPage className="calorie-page calorie-copy-screen">
       <PageTopBar
@@ -32,9 +34,7 @@ export function HistoryCalorieCopyScreen() {
           </button>
         }
       />
-      <IonContent scrollY={false}>
-        <CalorieHistory />
-      </IonContent>
+      <IonContent scrollY={false}>{isInStack ? <CalorieHistory /> : null}</IonContent>
     </IonPage>
   );
 }

@@ -1,11 +1,12 @@
 // One weighing: its time over weight and fat rate; a tap opens it for editing.
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { Body } from '../../../database/tables';
 import { useAtomValue } from '../../../state/jotai';
 import { timeTo24hours } from '../../../util/convertor';
 import { runDetached } from '../../../util/run_detached';
 import { bodyWeightServiceProvider } from '../../body_weight/body_weight_application_service';
+import { InlineIcon } from '../../common/presentation/inline_icon';
 import { bodyMeasureText } from './history_days';
 
 export interface HistoryBodyRowProps {
@@ -29,7 +30,7 @@ export function HistoryBodyRow({ body, isLast }: HistoryBodyRowProps) {
         <span className="history-body-time">{timeTo24hours(body.createdAt)}</span>
         <span className="history-body-measure">{bodyMeasureText(body)}</span>
       </span>
-      <IonIcon className="history-body-chevron" icon={chevronForward} aria-hidden="true" />
+      <InlineIcon className="history-body-chevron" icon={chevronForward} />
     </button>
   );
 }

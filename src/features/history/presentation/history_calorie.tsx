@@ -1,57 +1,91 @@
-// The calorie tab: one card holding a summary row per day, newest first. Only the rows near the
-// viewport are in the document, so years of days cost no more than a screenful.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef } from 'react';
-import type { Calorie, MetabolicRate } from '../../../database/tables';
+// The calorie tab: one card holding a summary row per day, newest first. Rows have one fixed height,
+// so only the rows near the view are in the document and only their pages of days are read: years
+// of days cost what a screenful costs.
+import { useMemo } from 'react';
+import type { ListOutline } from '../../../database/database';
 import { valueOr } from '../../../state/async_value';
-import { useAtomValue } from '../../../state/jotai';
-import { allCalorieProvider } from '../../calorie/calorie_ref_provider';
-import { allMetabolicRateProvider } from '../../metabolic_rate/metabolic_rate_provider';
+import { useFeedValue } from '../../../state/watched_feed';
+import { useScrollWindow } from '../../common/presentation/scroll_window';
+import {
+  type DayPage,
+  dayPageOf,
+  historyCalorieOutlineProvider,
+  historyCalorieSumsProvider,
+  historyRatesProvider,
+} from '../history_provider';
 import { HistoryCalorieRow } from './history_calorie_row';
-import { historyCalorieDays } from './history_days';
+import { tdeeByDay } from './history_days';
 
-const noCalories: readonly Calorie[] = [];
-const noRates: readonly MetabolicRate[] = [];
 /** The row's height in history.css. */
 const rowHeight = 68;
 
 export function HistoryCalorie() {
-  const calories = valueOr(useAtomValue(allCalorieProvider), noCalories);
-  const rates = valueOr(useAtomValue(allMetabolicRateProvider), noRates);
-  const days = useMemo(() => historyCalorieDays(calories, rates), [calories, rates]);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: days.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    getItemKey: (index) => days[index].dayKey,
-    overscan: 6,
-    useFlushSync: false,
-  });
+  const outline = valueOr(useFeedValue(historyCalorieOutlineProvider), null);
+  const count = outline?.count ?? 0;
+  const view = useScrollWindow(count, rowHeight);
   return (
-    <div className="history-scroll" ref={scrollRef}>
-      <div className="history-card history-calorie-card" style={{ height: virtualizer.getTotalSize() + 2 }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const day = days[item.index];
-          return (
-            <div
-              key={item.key}
-              className="history-virtual-item"
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <HistoryCalorieRow
-                dayKey={day.dayKey}
-                calories={day.calories}
-                tdee={day.tdee}
-                isLast={day.isLast}
-              />
-            </div>
-          );
-        })}
+    <div className="history-scroll" ref={view.scrollerRef}>
+      <div className="history-card history-calorie-card">
+        <div ref={view.topRef} style={{ height: view.topHeight }} />
+        {outline === null ? null : <DayRows outline={outline} start={view.start} end={view.end} />}
+        <div ref={view.bottomRef} style={{ height: view.bottomHeight }} />
       </div>
       <div className="history-calorie-end" />
     </div>
   );
+}
+
+function DayRows({ outline, start, end }: { outline: ListOutline<number>; start: number; end: number }) {
+  const size = outline.pageSize;
+  const parts = [];
+  for (let p = Math.floor(start / size); p * size < end; p++) {
+    const page = dayPageOf(outline, p);
+    if (page === null) break;
+    parts.push(
+      <PageRows
+        key={page.newest}
+        page={page}
+        first={p * size}
+        from={Math.max(start, p * size)}
+        to={Math.min(end, (p + 1) * size)}
+        count={outline.count}
+      />,
+    );
+  }
+  return parts;
+}
+
+interface PageRowsProps {
+  readonly page: DayPage;
+  /** The list index of the page's first day. */
+  readonly first: number;
+  readonly from: number;
+  readonly to: number;
+  readonly count: number;
+}
+
+/** The rows `from`..`to` of one page; a row whose page has not arrived yet keeps its place blank. */
+function PageRows({ page, first, from, to, count }: PageRowsProps) {
+  const sums = valueOr(useFeedValue(historyCalorieSumsProvider(page)), null);
+  const rates = valueOr(useFeedValue(historyRatesProvider(page)), null);
+  const tdees = useMemo(() => (rates === null ? null : tdeeByDay(rates)), [rates]);
+  const rows = [];
+  for (let i = from; i < to; i++) {
+    const day = sums?.[i - first];
+    if (day === undefined || tdees === null) {
+      rows.push(<div key={`blank ${i}`} className="history-calorie-row-blank" />);
+      continue;
+    }
+    rows.push(
+      <HistoryCalorieRow
+        key={day.createdDate}
+        dayKey={String(day.createdDate)}
+        eaten={day.mealTotal}
+        activity={day.otherTotal}
+        tdee={tdees.get(day.createdDate) ?? 0}
+        isLast={i === count - 1}
+      />,
+    );
+  }
+  return rows;
 }

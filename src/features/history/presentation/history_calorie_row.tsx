@@ -1,23 +1,33 @@
 // One day of the calorie history: the day key and its balance, then eaten and burned.
-import { IonIcon } from '@ionic/react';
 import { flame, restaurant } from 'ionicons/icons';
+import { memo } from 'react';
 import { MeasureType } from '../../../constant/enums';
-import type { Calorie } from '../../../database/tables';
 import { useAtomValue } from '../../../state/jotai';
+import { InlineIcon } from '../../common/presentation/inline_icon';
 import { measureTypeNotifierProvider } from '../../setting/setting_provider';
-import { calorieDayTotals } from './history_days';
+import { dayTotals } from './history_days';
 
 export interface HistoryCalorieRowProps {
   readonly dayKey: string;
-  readonly calories: readonly Calorie[];
+  /** The day's meal total. */
+  readonly eaten: number;
+  /** The day's total of every other type. */
+  readonly activity: number;
   readonly tdee: number;
   readonly isLast: boolean;
 }
 
-export function HistoryCalorieRow({ dayKey, calories, tdee, isLast }: HistoryCalorieRowProps) {
+/** Memoised: a scroll that moves the rows in the document leaves the rows that stay alone. */
+export const HistoryCalorieRow = memo(function HistoryCalorieRow({
+  dayKey,
+  eaten,
+  activity,
+  tdee,
+  isLast,
+}: HistoryCalorieRowProps) {
   const measureType = useAtomValue(measureTypeNotifierProvider);
   const unit = measureType === MeasureType.metric ? 'kcal' : 'Cal';
-  const { eaten, balance, burned } = calorieDayTotals(calories, tdee);
+  const { balance, burned } = dayTotals(eaten, activity, tdee);
   return (
     <div className={isLast ? 'history-calorie-row history-row-last' : 'history-calorie-row'}>
       <div className="history-calorie-row-head">
@@ -25,11 +35,11 @@ export function HistoryCalorieRow({ dayKey, calories, tdee, isLast }: HistoryCal
         <span className="history-balance">{`${balance}${unit}`}</span>
       </div>
       <div className="history-calorie-row-detail">
-        <IonIcon icon={restaurant} aria-hidden="true" />
+        <InlineIcon icon={restaurant} />
         <span className="history-eaten">{eaten}</span>
-        <IonIcon className="history-flame" icon={flame} aria-hidden="true" />
+        <InlineIcon className="history-flame" icon={flame} />
         <span className="history-burned">{burned}</span>
       </div>
     </div>
   );
-}
+});

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Body, Calorie, MetabolicRate } from '../../../database/tables';
 import { DateTime } from '../../../util/date_time';
-import { bodyMeasureText, calorieDayTotals, historyBodyDays, historyCalorieDays } from './history_days';
+import {
+  bodyMeasureText,
+  calorieDayTotals,
+  dayTotals,
+  historyBodyDays,
+  historyCalorieDays,
+  tdeeByDay,
+} from './history_days';
 
 let nextId = 1;
 
@@ -58,6 +65,28 @@ describe('calorieDayTotals', () => {
     ],
   ])('%s', (_, rows, tdee, [eaten, activity, balance, burned]) => {
     expect(calorieDayTotals(rows, tdee)).toEqual({ eaten, activity, balance, burned });
+  });
+});
+
+describe('dayTotals and tdeeByDay, as a page of per-day sums uses them', () => {
+  it.each([
+    [2100, 300, 1900, { eaten: 2100, activity: 300, balance: -100, burned: 2200 }],
+    [0, 250, 2000, { eaten: 0, activity: 250, balance: -2250, burned: 2250 }],
+    [800, 100, 0, { eaten: 800, activity: 100, balance: 700, burned: 100 }],
+  ])('eaten %i, activity %i, TDEE %i', (eaten, activity, tdee, expected) => {
+    expect(dayTotals(eaten, activity, tdee)).toEqual(expected);
+  });
+
+  it('takes the first rate row of a day, as the whole-table grouping does', () => {
+    const rates = [rate(20240105, 1900), rate(20240103, 2100), rate(20240103, 9999)];
+    expect([...tdeeByDay(rates)]).toEqual([
+      [20240105, 1900],
+      [20240103, 2100],
+    ]);
+    const rows = [calorie(20240103, 'meal', 100), calorie(20240105, 'meal', 100)];
+    expect(historyCalorieDays(rows, rates).map((d) => d.tdee)).toEqual(
+      [20240105, 20240103].map((day) => tdeeByDay(rates).get(day)),
+    );
   });
 });
 

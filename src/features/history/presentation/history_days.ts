@@ -56,7 +56,19 @@ export function calorieDayTotals(calories: readonly Calorie[], tdee: number): Ca
     if (row.calorieType === 'meal') eaten += row.calorie;
     else activity += row.calorie;
   }
+  return dayTotals(eaten, activity, tdee);
+}
+
+/** A day's figures from its meal total, its other total and its TDEE. */
+export function dayTotals(eaten: number, activity: number, tdee: number): CalorieDayTotals {
   return { eaten, activity, balance: eaten - tdee - activity, burned: tdee + activity };
+}
+
+/** Each day's TDEE: the first row of the day in the order given, as a search through the list finds it. */
+export function tdeeByDay(rates: readonly MetabolicRate[]): Map<number, number> {
+  const byDay = new Map<number, number>();
+  for (const rate of rates) if (!byDay.has(rate.date)) byDay.set(rate.date, rate.tdee);
+  return byDay;
 }
 
 export function historyBodyDays(bodies: readonly Body[]): HistoryBodyDay[] {

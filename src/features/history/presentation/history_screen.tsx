@@ -6,6 +6,7 @@ import { HistoryType } from '../../../constant/enums';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
 import { BottomBanner } from '../../ads/bottom_banner';
+import { usePageInStack } from '../../common/presentation/page_in_stack';
 import { PageTopBar } from '../../common/presentation/page_top_bar';
 import { selectedHostryTypeProvider } from '../history_provider';
 import { HistoryBody } from './history_body';
@@ -15,6 +16,7 @@ import { HistorySegmentedControl } from './history_segmented_control';
 export function HistoryScreen() {
   const l10n = useAppLocalizations();
   const type = useAtomValue(selectedHostryTypeProvider);
+  const isInStack = usePageInStack();
   return (
     <IonPage className="history-screen">
       <PageTopBar title={l10n.history} />
@@ -23,7 +25,7 @@ export function HistoryScreen() {
           <div className="history-segment-row">
             <HistorySegmentedControl />
           </div>
-          {type === HistoryType.calorie ? <HistoryCalorie /> : <HistoryBody />}
+          {!isInStack ? null : type === HistoryType.calorie ? <HistoryCalorie /> : <HistoryBody />}
         </div>
       </IonContent>
       <IonFooter className="ion-no-border history-footer">

@@ -1,0 +1,145 @@
+// Which rows of a long list of equal-height rows are in the document: those within `overscanPx` of
+// the visible part of the scroller. The list is drawn as a spacer, the rows, and a spacer, all in the
+// normal flow. An IntersectionObserver watches the two spacers with half that margin, so a new window
+// is worked out only when the user has scrolled half the margin past it, from geometry the browser
+// measured in its own rendering step: nothing reads scrollTop or forces a layout.
+import { type RefObject, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+
+export interface ScrollWindow {
+  /** The first row in the document. */
+  readonly start: number;
+  /** One past the last row in the document. */
+  readonly end: number;
+}
+
+export interface WindowGeometry {
+  /** Where the visible part of the scroller begins, in pixels from the list's first row. */
+  readonly viewTop: number;
+  readonly viewHeight: number;
+  readonly rowHeight: number;
+  readonly count: number;
+  readonly overscanPx: number;
+}
+
+/** The rows within `overscanPx` above and below the visible part, clamped to the list. */
+export function windowFor({
+  viewTop,
+  viewHeight,
+  rowHeight,
+  count,
+  overscanPx,
+}: WindowGeometry): ScrollWindow {
+  const start = Math.min(count, Math.max(0, Math.floor((viewTop - overscanPx) / rowHeight)));
+  const end = Math.min(count, Math.max(start, Math.ceil((viewTop + viewHeight + overscanPx) / rowHeight)));
+  return { start, end };
+}
+
+/** The window clamped to a list that may have shrunk since it was worked out. */
+export function clampWindow(window: ScrollWindow, count: number): ScrollWindow {
+  const start = Math.min(window.start, count);
+  return { start, end: Math.min(Math.max(window.end, start), count) };
+}
+
+export interface ScrollWindowParts extends ScrollWindow {
+  readonly scrollerRef: RefObject<HTMLDivElement | null>;
+  /** Put on the spacer before the rows; its height is `topHeight`. */
+  readonly topRef: (element: HTMLElement | null) => void;
+  readonly topHeight: number;
+  /** Put on the spacer after the rows; its height is `bottomHeight`. */
+  readonly bottomRef: (element: HTMLElement | null) => void;
+  readonly bottomHeight: number;
+}
+
+export function useScrollWindow(count: number, rowHeight: number, overscanPx = 600): ScrollWindowParts {
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  const [window, setWindow] = useState<ScrollWindow>(() =>
+    windowFor({
+      viewTop: 0,
+      viewHeight: globalThis.innerHeight ?? 844,
+      rowHeight,
+      count: Number.MAX_SAFE_INTEGER,
+      overscanPx,
+    }),
+  );
+  const { start, end } = clampWindow(window, count);
+  // Where the last spacer begins now; read by the observer's callback.
+  const placedEnd = useRef(end);
+  placedEnd.current = end;
+  const observer = useRef<IntersectionObserver | null>(null);
+  const spacers = useRef<{ top: HTMLElement | null; bottom: HTMLElement | null }>({
+    top: null,
+    bottom: null,
+  });
+
+  useEffect(() => {
+    const root = scrollerRef.current;
+    if (root === null) return;
+    const margin = Math.round(overscanPx / 2);
+    const next = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting || entry.rootBounds === null) continue;
+          // Where the list's first row is on screen: the first spacer begins there, the last one
+          // begins `end` rows further down.
+          const rowsAbove = entry.target === spacers.current.top ? 0 : placedEnd.current;
+          const listTop = entry.boundingClientRect.top - rowsAbove * rowHeight;
+          const viewTop = entry.rootBounds.top + margin - listTop;
+          const found = windowFor({
+            viewTop,
+            viewHeight: Math.max(0, entry.rootBounds.height - 2 * margin),
+            rowHeight,
+            // Kept unclamped, so a list that empties for a moment (a new filter loading) comes back
+            // where the view is.
+            count: Number.MAX_SAFE_INTEGER,
+            overscanPx,
+          });
+          // The rows that come into the window are still beyond the view: React may render them in
+          // slices between frames instead of holding up the scroll for one long task.
+          startTransition(() =>
+            setWindow((old) => (old.start === found.start && old.end === found.end ? old : found)),
+          );
+          return;
+        }
+      },
+      { root, rootMargin: `${margin}px 0px` },
+    );
+    observer.current = next;
+    for (const spacer of [spacers.current.top, spacers.current.bottom]) if (spacer) next.observe(spacer);
+    return () => {
+      next.disconnect();
+      observer.current = null;
+    };
+  }, [rowHeight, overscanPx]);
+
+  // Observing again after every change of the window asks for a fresh reading of the new layout, so
+  // an answer about the old layout cannot leave the window where it does not cover the view.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each of these moves the spacers.
+  useEffect(() => {
+    const current = observer.current;
+    if (current === null) return;
+    for (const spacer of [spacers.current.top, spacers.current.bottom]) {
+      if (spacer === null) continue;
+      current.unobserve(spacer);
+      current.observe(spacer);
+    }
+  }, [start, end, count]);
+
+  const topRef = useCallback((element: HTMLElement | null) => {
+    spacers.current.top = element;
+    if (element) observer.current?.observe(element);
+  }, []);
+  const bottomRef = useCallback((element: HTMLElement | null) => {
+    spacers.current.bottom = element;
+    if (element) observer.current?.observe(element);
+  }, []);
+
+  return {
+    start,
+    end,
+    scrollerRef,
+    topRef,
+    topHeight: start * rowHeight,
+    bottomRef,
+    bottomHeight: (count - end) * rowHeight,
+  };
+}
