@@ -219,7 +219,8 @@ describe.each(places)('settings ($language)', (place) => {
     );
     expect(popups).toEqual([]);
     expect(new URL(page.url()).pathname).toBe('/setting');
-    expect(await page.locator('ion-alert, ion-toast').count()).toBe(0);
+    // The app shell keeps its (closed) failure toast in the page; nothing may be presented.
+    expect(await page.locator('ion-alert:visible, ion-toast:visible').count()).toBe(0);
   });
 
   it('resets the review-request counter on a long press of the version row, not on a tap', async () => {
