@@ -258,13 +258,14 @@ describe('five years of history', () => {
     ).toBeLessThan(40);
 
     const last = history.calorieRow(oldestKey);
+    // The list's window follows the scroll a moment later: the end is reached once the oldest row is in.
     await expect
       .poll(async () => {
         await history.scroller.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
-        return (await listState(history, '.history-calorie-row', '.history-calorie-card')).endGap;
+        const { endGap } = await listState(history, '.history-calorie-row', '.history-calorie-card');
+        return { endGap: endGap === null ? null : Math.round(endGap), oldestRows: await last.count() };
       })
-      .toBeCloseTo(200, 0);
-    expect(await last.count()).toBe(1);
+      .toEqual({ endGap: 200, oldestRows: 1 });
     expect(await lineColour(last)).toBe(transparent);
     expect(
       (await listState(history, '.history-calorie-row', '.history-calorie-card')).inDocument,
@@ -280,10 +281,13 @@ describe('five years of history', () => {
     await expect
       .poll(async () => {
         await history.scroller.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
-        return (await listState(history, '.history-body-card', '.history-body-list > :last-child')).endGap;
+        const { endGap } = await listState(history, '.history-body-card', '.history-body-list > :last-child');
+        return {
+          endGap: endGap === null ? null : Math.round(endGap),
+          oldestCards: await history.bodyCard(oldestKey).count(),
+        };
       })
-      .toBeCloseTo(100, 0);
-    expect(await history.bodyCard(oldestKey).count()).toBe(1);
+      .toEqual({ endGap: 100, oldestCards: 1 });
     expect(await history.bodyCards.count()).toBeLessThan(30);
   });
 });
