@@ -18,6 +18,10 @@ export default defineConfig({
     // One stylesheet, loaded with the page: the screens loaded later then bring only code, and showing
     // one never waits for (or restyles the page with) a stylesheet of its own. All of it is ~8 KiB gzip.
     cssCodeSplit: false,
+    // A lazy screen's import fetches its shared chunks as it meets them instead of first adding a
+    // preload link per chunk to the document: the links cost main-thread time at every import (most
+    // of the screens' loading ahead), and the chunks come from the local cache anyway.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rollupOptions: {
       treeshake: { moduleSideEffects: (id) => !ionicComponent.test(id) },
     },

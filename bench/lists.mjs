@@ -131,7 +131,8 @@ async function oneRun(appUrl, days, runIndex, script) {
     // History
     const firstDays = await lists('expectedHistoryDays', [3]);
     await page.locator('.home-page:not(.ion-page-hidden) .home-menu-button').tap();
-    const entry = page.locator('.drawer-entry').first();
+    // The bench runs in Japanese: the History entry by its title (the chart's comes first).
+    const entry = page.locator('.drawer-entry', { hasText: '履歴' });
     await entry.waitFor({ state: 'visible' });
     await bench(() => window.__pomelixBench.settle(300));
     await lists('armHistory', [firstDays, 30_000]);

@@ -17,6 +17,7 @@ import { DatabaseDamageNotice } from './features/common/presentation/database_da
 import { UpdateBar } from './features/common/presentation/update_bar';
 import { WriteFailureToast } from './features/common/presentation/write_failure_toast';
 import { mainColorNotifierProvider } from './features/setting/setting_provider';
+import { watchInputQuiet } from './input_quiet';
 import { AppLocalizationsProvider, useAppLocalizations } from './l10n/app_localizations_provider';
 import { chooseLocale, type Locale, preferredLanguages } from './l10n/locale';
 import { logScreenView } from './platform/analytics';
@@ -93,9 +94,9 @@ const whenIdle: (run: () => void) => void =
     ? (run) => requestIdleCallback(run, { timeout: 3000 })
     : (run) => setTimeout(run, 500);
 
-// Preloading waits for this long without a touch and for no page or drawer to be moving, so that it
-// never runs into what the user is doing, nor into the first screen's rows, which arrive right after
-// the database opens.
+// Preloading waits, before each screen, for no finger on the page, this long without input and no page
+// or drawer moving, so that it never runs into what the user is doing, nor into the first screen's rows,
+// which arrive right after the database opens.
 const preloadQuietMs = 1000;
 const preloadRetryMs = 250;
 
@@ -115,23 +116,16 @@ function ScreenPreloader() {
   useEffect(() => {
     if (!isReady || started.current) return;
     started.current = true;
-    let lastInput = performance.now();
-    const onInput = () => {
-      lastInput = performance.now();
-    };
-    window.addEventListener('pointerdown', onInput, true);
+    const input = watchInputQuiet(window, preloadQuietMs);
     const whenQuiet = (run: () => void) => {
       const attempt = () =>
         whenIdle(() => {
-          if (performance.now() - lastInput < preloadQuietMs || isAnimating())
-            setTimeout(attempt, preloadRetryMs);
+          if (!input.isQuiet() || isAnimating()) setTimeout(attempt, preloadRetryMs);
           else run();
         });
       attempt();
     };
-    runDetached(
-      preloadScreens(whenQuiet).finally(() => window.removeEventListener('pointerdown', onInput, true)),
-    );
+    runDetached(preloadScreens(whenQuiet).finally(() => input.close()));
   }, [isReady]);
   return null;
 }

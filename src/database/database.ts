@@ -166,6 +166,24 @@ function dailyCalorieSumsOfDaysSql(count: number): string {
   );
 }
 
+/** How a list of daily sums came from the one before it: the days re-read and their fresh rows. */
+export interface DailyCalorieSumChange {
+  readonly from: readonly DailyCalorieSum[];
+  readonly days: ReadonlySet<number>;
+  /** The rows of `days` that have entries; a day of `days` missing here has none left. */
+  readonly fresh: readonly DailyCalorieSum[];
+}
+
+const dailyCalorieSumChanges = new WeakMap<readonly DailyCalorieSum[], DailyCalorieSumChange>();
+
+/**
+ * For a list that `mergeDailyCalorieSums` made, what it changed, so that what is derived from the list
+ * before can be updated for those days only; undefined for a list read whole.
+ */
+export function dailyCalorieSumChangeOf(sums: readonly DailyCalorieSum[]): DailyCalorieSumChange | undefined {
+  return dailyCalorieSumChanges.get(sums);
+}
+
 /** `held` (newest day first) with the days of `days` replaced by the rows of `fresh`. */
 export function mergeDailyCalorieSums(
   held: readonly DailyCalorieSum[],
@@ -176,6 +194,7 @@ export function mergeDailyCalorieSums(
   const merged = [...kept, ...fresh];
   // Only the few fresh rows are out of place; the sort is nearly free on a sorted list.
   merged.sort((a, b) => b.createdDate - a.createdDate);
+  dailyCalorieSumChanges.set(merged, { from: held, days, fresh });
   return merged;
 }
 

@@ -5,7 +5,7 @@ import type { DailyCalorieSum, ListOutline } from '../../database/database';
 import { databaseProvider } from '../../database/database_provider';
 import type { MetabolicRate } from '../../database/tables';
 import type { AsyncValue } from '../../state/async_value';
-import { type Atom, atom, atomFamily } from '../../state/jotai';
+import { type Atom, atom, atomFamily, type Store } from '../../state/jotai';
 import { autoReleasedFeed } from '../../state/watched_feed';
 
 export const selectedHostryTypeProvider = atom<HistoryType>(HistoryType.calorie);
@@ -51,3 +51,44 @@ export const historyRatesProvider = atomFamily(
     }),
   samePage,
 );
+
+// A read ahead that the screen never took over (its page did not open) ends after this.
+const readAheadMs = 10_000;
+
+let endReadAhead: (() => void) | null = null;
+
+/**
+ * Starts the queries of the calorie tab's first rows (its outline, then the first page) before the
+ * screen mounts, while the drawer is still closing, and holds them until the screen watches them itself
+ * (`takeOverHistoryReadAhead`) or a while has passed.
+ */
+export function readHistoryAhead(store: Store): void {
+  endReadAhead?.();
+  if (store.get(selectedHostryTypeProvider) !== HistoryType.calorie) return;
+  const holds: (() => void)[] = [];
+  const hold = (feed: Atom<unknown>) => holds.push(store.sub(feed, () => {}));
+  let firstPageHeld = false;
+  const holdFirstPage = () => {
+    const outline = store.get(historyCalorieOutlineProvider);
+    const page = outline.state === 'data' ? dayPageOf(outline.value, 0) : null;
+    if (firstPageHeld || page === null) return;
+    firstPageHeld = true;
+    hold(historyCalorieSumsProvider(page));
+    hold(historyRatesProvider(page));
+  };
+  holds.push(store.sub(historyCalorieOutlineProvider, holdFirstPage));
+  holdFirstPage();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const end = () => {
+    clearTimeout(timer);
+    for (const release of holds.splice(0)) release();
+    if (endReadAhead === end) endReadAhead = null;
+  };
+  timer = setTimeout(end, readAheadMs);
+  endReadAhead = end;
+}
+
+/** Ends the read ahead once the screen has subscribed the same feeds: their queries carry on. */
+export function takeOverHistoryReadAhead(): void {
+  endReadAhead?.();
+}

@@ -36,7 +36,14 @@ const entries: readonly DrawerEntry[] = [
     // The charts end the day before the day they are opened on.
     prepare: (store) => store.set(selectedChartBaseDateProvider, DateTime.now()),
   },
-  { title: (l) => l.history, icon: timeOutline, path: '/history' },
+  {
+    title: (l) => l.history,
+    icon: timeOutline,
+    path: '/history',
+    // Its first rows are read while the drawer closes, so they are there when the page mounts.
+    prepare: (store) =>
+      runDetached(import('../history/history_provider').then((m) => m.readHistoryAhead(store))),
+  },
   { title: (l) => l.setting, icon: settingsOutline, path: '/setting' },
 ];
 

@@ -11,7 +11,6 @@ import { valueOr } from '../../state/async_value';
 import { useAtomValue, useSetAtom, useStore } from '../../state/jotai';
 import { dateTimeToInt } from '../../util/convertor';
 import { DateTime } from '../../util/date_time';
-import { getEventFor } from '../../util/utils';
 import { dailyCalorieSumsProvider } from '../calorie/calorie_ref_provider';
 import { selectedDateProvider } from '../common/common_provider';
 import { allMetabolicRateProvider } from '../metabolic_rate/metabolic_rate_provider';
@@ -28,7 +27,7 @@ import {
   slideWindow,
   WeekPages,
 } from './week_pages';
-import { getWeekStripEvents } from './week_strip_events';
+import { WeekStripEvents } from './week_strip_events';
 
 const noRates: MetabolicRate[] = [];
 const noSums: DailyCalorieSum[] = [];
@@ -66,7 +65,7 @@ interface WeekPageProps {
   readonly selected: DateTime;
   /** A moment of today; only its local date is read. */
   readonly now: DateTime;
-  readonly events: ReadonlyMap<DateTime, number>;
+  readonly events: WeekStripEvents;
   readonly onSelect: (day: DateTime) => void;
 }
 
@@ -130,7 +129,7 @@ const WeekPage = memo(function WeekPage({ pages, index, selected, now, events, o
         key={day.millisecondsSinceEpoch}
         day={day}
         kind={kind}
-        marker={kind === 'disabled' ? null : (getEventFor(events, day) ?? 0)}
+        marker={kind === 'disabled' ? null : (events.markerOf(day) ?? 0)}
         builders={builders}
         focused={focused}
         onSelect={onSelect}
@@ -185,7 +184,12 @@ export function WeeklyCalendar() {
   const setSelected = useSetAtom(selectedDateProvider);
   const rates = valueOr(useAtomValue(allMetabolicRateProvider), noRates);
   const sums = valueOr(useAtomValue(dailyCalorieSumsProvider), noSums);
-  const events = useMemo(() => getWeekStripEvents(rates, sums), [rates, sums]);
+  // A write re-reads its own days' sums; the events are updated for those days from the ones before.
+  const lastEvents = useRef<WeekStripEvents | undefined>(undefined);
+  const events = useMemo(() => WeekStripEvents.of(rates, sums, lastEvents.current), [rates, sums]);
+  useEffect(() => {
+    lastEvents.current = events;
+  }, [events]);
 
   const store = useStore();
   useEffect(() => prefetchNeighbourDays(store, selected), [store, selected]);

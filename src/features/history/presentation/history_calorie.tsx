@@ -1,7 +1,7 @@
 // The calorie tab: one card holding a summary row per day, newest first. Rows have one fixed height,
 // so only the rows near the view are in the document and only their pages of days are read: years
 // of days cost what a screenful costs.
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import type { ListOutline } from '../../../database/database';
 import { valueOr } from '../../../state/async_value';
 import { useFeedValue } from '../../../state/watched_feed';
@@ -12,6 +12,7 @@ import {
   historyCalorieOutlineProvider,
   historyCalorieSumsProvider,
   historyRatesProvider,
+  takeOverHistoryReadAhead,
 } from '../history_provider';
 import { HistoryCalorieRow } from './history_calorie_row';
 import { tdeeByDay } from './history_days';
@@ -21,6 +22,8 @@ const rowHeight = 68;
 
 export function HistoryCalorie() {
   const outline = valueOr(useFeedValue(historyCalorieOutlineProvider), null);
+  // After the feeds' own subscriptions here and in the rows (children run theirs first).
+  useLayoutEffect(takeOverHistoryReadAhead, []);
   const count = outline?.count ?? 0;
   const view = useScrollWindow(count, rowHeight);
   return (
