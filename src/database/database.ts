@@ -20,6 +20,7 @@ import {
   MetabolicRate,
   MetabolicRatesCompanion,
   metabolicRatesTable,
+  quote,
   schemaVersion,
   type TableDescription,
   Value,
@@ -78,10 +79,6 @@ function daysBefore(value: DateTime, days: number): DateTime {
 /** The n days that end the day before `base`, as day keys. */
 function dayRange(base: DateTime, days: number): [number, number] {
   return [dateTimeToInt(daysBefore(base, days)), dateTimeToInt(daysBefore(base, 1))];
-}
-
-function quote(identifier: string): string {
-  return `"${identifier}"`;
 }
 
 // SQLite builds the whole list as one JSON text; json_group_array keeps the subquery's order.

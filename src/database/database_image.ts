@@ -4,7 +4,7 @@
 // during it leaves them exactly as they were.
 
 import type { EntryCounts, ImageReport, Row } from './protocol';
-import { allTables, createStatements, schemaVersion, type TableDescription } from './tables';
+import { allTables, createStatements, quote, schemaVersion, type TableDescription } from './tables';
 import { inTransaction } from './transaction';
 
 /** The little a processor needs to copy a database file out and look at one coming in. */
@@ -77,7 +77,7 @@ export function schemaDifferences(rows: readonly MasterRow[]): string[] {
 
 function countsOf(query: (sql: string) => Row[]): EntryCounts {
   const count = (table: TableDescription) =>
-    Number(query(`SELECT count(*) AS n FROM "${table.name}"`)[0]?.n ?? 0);
+    Number(query(`SELECT count(*) AS n FROM ${quote(table.name)}`)[0]?.n ?? 0);
   const [calories, bodies, metabolicRates] = allTables.map(count);
   return { calories, bodies, metabolicRates };
 }
@@ -165,7 +165,7 @@ export async function checkAndRestore(
 }
 
 function replaceRows(driver: ImageDriver): void {
-  const tables = [...allTables.map((table) => `"${table.name}"`), 'sqlite_sequence'];
+  const tables = [...allTables.map((table) => quote(table.name)), 'sqlite_sequence'];
   inTransaction(driver, () => {
     for (const table of tables) {
       driver.run(`DELETE FROM main.${table}`, []);

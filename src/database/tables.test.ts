@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { DateTime } from '../util/date_time';
 import { expectedCreateStatements } from './schema_fixture';
 import {
@@ -417,5 +417,125 @@ describe('partial rows', () => {
     expect(body.fatRate.present).toBe(false);
     expect(fullCalorie().calorie).toBe(absent);
     expect(fullCalorie().isFavorite).toBe(absent);
+  });
+});
+
+describe('records derived from their tables', () => {
+  const rate = new MetabolicRate({ id: 2, date: 20240310, tdee: 2200, bmr: 1500 });
+  const records = [
+    ['Calorie', new Calorie(calorieData), Calorie.fromJson],
+    ['Body with a fat rate', new Body(bodyData), Body.fromJson],
+    ['Body without one', new Body({ ...bodyData, fatRate: null }), Body.fromJson],
+    ['MetabolicRate', rate, MetabolicRate.fromJson],
+  ] as const;
+
+  it.each(records)('read a %s back from its serialised text', (_case, record, fromJson) => {
+    const back = fromJson(JSON.parse(JSON.stringify(record.toJson())));
+    expect(back).not.toBe(record);
+    expect(back.equals(record)).toBe(true);
+    expect(back.toString()).toBe(record.toString());
+  });
+
+  it.each([
+    ['a missing field', { ...calorieJson(), memo: undefined }, 'memo'],
+    ['a null flag', { ...calorieJson(), isFavorite: null }, 'isFavorite'],
+    ['a flag given as a number', { ...calorieJson(), isFavorite: 1 }, 'isFavorite'],
+    ['a date-time given as text', { ...calorieJson(), createdAt: '2024-03-10' }, 'createdAt'],
+    ['a fractional date-time', { ...calorieJson(), createdAt: 1.5 }, 'createdAt'],
+    ['a fractional amount', { ...calorieJson(), calorie: 520.5 }, 'calorie'],
+  ])('refuse serialised text with %s, naming the field', (_case, json, field) => {
+    expect(() => Calorie.fromJson(json)).toThrow(InvalidDataError);
+    expect(() => Calorie.fromJson(json)).toThrow(`Calorie: field "${field}"`);
+  });
+
+  it.each([null, 'Calorie(id: 3)', 42])('refuse %j as serialised text', (json) => {
+    expect(() => Calorie.fromJson(json)).toThrow(InvalidDataError);
+  });
+
+  it('copy with the given fields replaced and the others kept, leaving the original as it was', () => {
+    const original = new Calorie(calorieData);
+    const copy = original.copyWith({ memo: 'bread', isFavorite: false, calorie: undefined });
+    expect(copy).toBeInstanceOf(Calorie);
+    expect(copy.toJson()).toEqual({ ...original.toJson(), memo: 'bread', isFavorite: false });
+    expect(original.memo).toBe('rice');
+    expect(Object.isFrozen(copy)).toBe(true);
+    expect(original.copyWith({}).equals(original)).toBe(true);
+    expect(new Body(bodyData).copyWith({ fatRate: null }).fatRate).toBeNull();
+  });
+
+  it('have exactly the field types their columns give', () => {
+    expectTypeOf<Body['fatRate']>().toEqualTypeOf<number | null>();
+    expectTypeOf<Calorie['createdAt']>().toEqualTypeOf<DateTime>();
+    expectTypeOf<Calorie['isFavorite']>().toEqualTypeOf<boolean>();
+    expectTypeOf<ReturnType<Calorie['toJson']>['createdAt']>().toEqualTypeOf<number>();
+    expectTypeOf<ReturnType<Body['toJson']>['fatRate']>().toEqualTypeOf<number | null>();
+    expectTypeOf<keyof ReturnType<MetabolicRate['toJson']>>().toEqualTypeOf<'id' | 'date' | 'tdee' | 'bmr'>();
+    expectTypeOf<BodiesCompanion['fatRate']>().toEqualTypeOf<Value<number | null>>();
+
+    const calorie = new Calorie(calorieData);
+    expect(() => {
+      // @ts-expect-error records cannot be changed
+      calorie.memo = '';
+    }).toThrow(TypeError);
+    // @ts-expect-error a body has no memo
+    new Body(bodyData).memo;
+    // @ts-expect-error nor has its partial row
+    new BodiesCompanion().memo;
+    // @ts-expect-error the insert form needs the required fields
+    CaloriesCompanion.insert({ createdAt: noon, createdDate: 20240310 });
+    // @ts-expect-error the database assigns ids
+    MetabolicRatesCompanion.insert({ id: 1, date: 20240310, tdee: 2200, bmr: 1500 });
+    // @ts-expect-error only a fat rate may be null
+    BodiesCompanion.insert({ createdAt: noon, createdDate: 20240310, bodyWeight: null });
+  });
+});
+
+function calorieJson(): Record<string, unknown> {
+  return { ...new Calorie(calorieData).toJson() };
+}
+
+describe('reading rows where the page forbids compiling code', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  const rows: ReadonlyArray<readonly [string, Record<string, unknown>]> = [
+    ['Calorie', calorieRow],
+    ['Calorie', { ...calorieRow, is_favorite: 0n, created_at: 7n }],
+    ['Calorie', { ...calorieRow, memo: null }],
+    ['Calorie', { ...calorieRow, created_date: 'today' }],
+    ['Body', { id: 1, created_at: 1, created_date: 19700101, body_weight: 64.5 }],
+    ['Body', { id: 1, created_at: 1, created_date: 19700101, body_weight: 64.5, fat_rate: 20.5 }],
+    ['Body', { id: 1, created_at: 1, created_date: 19700101, body_weight: 64.5, fat_rate: '20' }],
+    ['MetabolicRate', { id: 2, date: 20240310, tdee: 2200, bmr: 1500 }],
+    ['MetabolicRate', { id: 2, date: 20240310, bmr: 1500 }],
+  ];
+
+  it('reads every row, and refuses every bad one, as the compiled reader does', async () => {
+    const compile = vi.fn(() => {
+      throw new EvalError('Refused to evaluate a string as JavaScript');
+    });
+    vi.stubGlobal('Function', compile);
+    vi.resetModules();
+    const loop = await import('./tables');
+    expect(compile).toHaveBeenCalled();
+
+    const outcome = (read: () => { toJson(): unknown; toString(): string }) => {
+      try {
+        const record = read();
+        return { json: record.toJson(), text: record.toString() };
+      } catch (error) {
+        return { error };
+      }
+    };
+    const readers = { Calorie, Body, MetabolicRate } as const;
+    for (const [record, row] of rows) {
+      const name = record as keyof typeof readers;
+      const expected = outcome(() => readers[name].fromRow(row));
+      expect(outcome(() => loop[name].fromRow(row))).toEqual(expected);
+    }
+    expect(loop.Calorie.fromRow(calorieRow)).toBeInstanceOf(loop.Calorie);
+    expect(Object.isFrozen(loop.Body.fromRow(rows[4][1]))).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
-// Schema, row records and partial rows of the diary database. The created statements are part
-// of every stored file, so they are generated to the letter from the column descriptions below.
+// Schema, row records and partial rows of the diary database. Each table is described once, column
+// by column; its created statement, its record and its partial row all follow from that description.
+// The created statements are part of every stored file, so they are generated to the letter.
 
 import { DateTime, MS_PER_SECOND } from '../util/date_time';
 import type { SqlParam, TableName } from './protocol';
@@ -10,23 +11,42 @@ export type ColumnKind = 'int' | 'real' | 'text' | 'bool' | 'dateTime';
 /** Whether a partial row must carry the column on insert. */
 export type InsertRule = 'required' | 'optional';
 
-export interface ColumnDescription {
+export type SqlType = 'INTEGER' | 'REAL' | 'TEXT';
+
+/** A column as a table lists it; `K`, `N` and `I` keep its kind, nullability and insert rule as types. */
+export interface ColumnSpec<
+  K extends ColumnKind = ColumnKind,
+  N extends boolean = boolean,
+  I extends InsertRule = InsertRule,
+> {
   /** Column name in SQL. */
   readonly name: string;
-  /** Field name in records and partial rows. */
-  readonly field: string;
-  readonly sqlType: 'INTEGER' | 'REAL' | 'TEXT';
-  readonly kind: ColumnKind;
-  readonly nullable: boolean;
+  readonly sqlType: SqlType;
+  readonly kind: K;
+  readonly nullable: N;
   /** The default as an SQL literal. */
   readonly defaultValue?: string;
   readonly constraint?: string;
-  readonly onInsert: InsertRule;
+  readonly onInsert: I;
 }
 
-export interface TableDescription {
+export interface ColumnDescription<
+  K extends ColumnKind = ColumnKind,
+  N extends boolean = boolean,
+  I extends InsertRule = InsertRule,
+> extends ColumnSpec<K, N, I> {
+  /** Field name in records and partial rows. */
+  readonly field: string;
+}
+
+/** A table's columns by field name, in column order. */
+export type ColumnSet = { readonly [field: string]: ColumnSpec };
+
+export interface TableDescription<C extends ColumnSet = ColumnSet> {
   readonly name: TableName;
   readonly columns: readonly ColumnDescription[];
+  /** The same columns by field name, with their exact types. */
+  readonly byField: C;
   readonly createStatement: string;
 }
 
@@ -37,32 +57,47 @@ export interface IndexDescription {
   readonly createStatement: string;
 }
 
-function column(
+const sqlTypeOf: Readonly<Record<ColumnKind, SqlType>> = {
+  int: 'INTEGER',
+  real: 'REAL',
+  text: 'TEXT',
+  bool: 'INTEGER',
+  dateTime: 'INTEGER',
+};
+
+interface ColumnOptions {
+  readonly nullable?: boolean;
+  readonly defaultValue?: string;
+  readonly constraint?: string;
+  readonly onInsert?: InsertRule;
+}
+
+function column<const K extends ColumnKind, const O extends ColumnOptions = Record<never, never>>(
   name: string,
-  field: string,
-  sqlType: ColumnDescription['sqlType'],
-  kind: ColumnKind,
-  options: { nullable?: boolean; defaultValue?: string; constraint?: string; onInsert?: InsertRule } = {},
-): ColumnDescription {
+  kind: K,
+  options?: O,
+): ColumnSpec<
+  K,
+  O extends { nullable: true } ? true : false,
+  O extends { onInsert: 'optional' } ? 'optional' : 'required'
+> {
+  type Spec = ReturnType<typeof column<K, O>>;
   return {
     name,
-    field,
-    sqlType,
+    sqlType: sqlTypeOf[kind],
     kind,
-    nullable: options.nullable ?? false,
-    defaultValue: options.defaultValue,
-    constraint: options.constraint,
-    onInsert: options.onInsert ?? 'required',
+    nullable: (options?.nullable ?? false) as Spec['nullable'],
+    defaultValue: options?.defaultValue,
+    constraint: options?.constraint,
+    onInsert: (options?.onInsert ?? 'required') as Spec['onInsert'],
   };
 }
 
-const idColumn = column('id', 'id', 'INTEGER', 'int', {
-  constraint: 'PRIMARY KEY AUTOINCREMENT',
-  onInsert: 'optional',
-});
+const idColumn = column('id', 'int', { constraint: 'PRIMARY KEY AUTOINCREMENT', onInsert: 'optional' });
 
-function quote(identifier: string): string {
-  return `"${identifier}"`;
+/** An SQL identifier in double quotes, any quote inside it doubled. */
+export function quote(identifier: string): string {
+  return `"${identifier.replaceAll('"', '""')}"`;
 }
 
 function columnDefinition(c: ColumnDescription): string {
@@ -72,9 +107,10 @@ function columnDefinition(c: ColumnDescription): string {
   return sql;
 }
 
-function table(name: TableName, columns: readonly ColumnDescription[]): TableDescription {
+function table<const C extends ColumnSet>(name: TableName, byField: C): TableDescription<C> {
+  const columns = Object.entries(byField).map(([field, spec]) => Object.freeze({ ...spec, field }));
   const createStatement = `CREATE TABLE IF NOT EXISTS ${quote(name)} (${columns.map(columnDefinition).join(', ')});`;
-  return Object.freeze({ name, columns: Object.freeze([...columns]), createStatement });
+  return Object.freeze({ name, columns: Object.freeze(columns), byField, createStatement });
 }
 
 function index(name: string, onTable: TableName, onColumn: string): IndexDescription {
@@ -86,35 +122,35 @@ function index(name: string, onTable: TableName, onColumn: string): IndexDescrip
   });
 }
 
-export const caloriesTable: TableDescription = table('calories', [
-  idColumn,
-  column('created_at', 'createdAt', 'INTEGER', 'dateTime'),
-  column('created_date', 'createdDate', 'INTEGER', 'int'),
-  column('calorie_type', 'calorieType', 'TEXT', 'text'),
-  column('category', 'category', 'TEXT', 'text'),
-  column('calorie', 'calorie', 'INTEGER', 'int', { defaultValue: '0', onInsert: 'optional' }),
-  column('memo', 'memo', 'TEXT', 'text'),
-  column('is_favorite', 'isFavorite', 'INTEGER', 'bool', {
+export const caloriesTable = table('calories', {
+  id: idColumn,
+  createdAt: column('created_at', 'dateTime'),
+  createdDate: column('created_date', 'int'),
+  calorieType: column('calorie_type', 'text'),
+  category: column('category', 'text'),
+  calorie: column('calorie', 'int', { defaultValue: '0', onInsert: 'optional' }),
+  memo: column('memo', 'text'),
+  isFavorite: column('is_favorite', 'bool', {
     defaultValue: '0',
     constraint: 'CHECK ("is_favorite" IN (0, 1))',
     onInsert: 'optional',
   }),
-]);
+});
 
-export const bodiesTable: TableDescription = table('bodies', [
-  idColumn,
-  column('created_at', 'createdAt', 'INTEGER', 'dateTime'),
-  column('created_date', 'createdDate', 'INTEGER', 'int'),
-  column('body_weight', 'bodyWeight', 'REAL', 'real', { defaultValue: '0.0', onInsert: 'optional' }),
-  column('fat_rate', 'fatRate', 'REAL', 'real', { nullable: true, onInsert: 'optional' }),
-]);
+export const bodiesTable = table('bodies', {
+  id: idColumn,
+  createdAt: column('created_at', 'dateTime'),
+  createdDate: column('created_date', 'int'),
+  bodyWeight: column('body_weight', 'real', { defaultValue: '0.0', onInsert: 'optional' }),
+  fatRate: column('fat_rate', 'real', { nullable: true, onInsert: 'optional' }),
+});
 
-export const metabolicRatesTable: TableDescription = table('metabolic_rates', [
-  idColumn,
-  column('date', 'date', 'INTEGER', 'int'),
-  column('tdee', 'tdee', 'INTEGER', 'int'),
-  column('bmr', 'bmr', 'INTEGER', 'int'),
-]);
+export const metabolicRatesTable = table('metabolic_rates', {
+  id: idColumn,
+  date: column('date', 'int'),
+  tdee: column('tdee', 'int'),
+  bmr: column('bmr', 'int'),
+});
 
 export const caloriesCreatedAtIndex = index('calories_created_at_index', 'calories', 'created_at');
 export const caloriesIsFavoriteIndex = index('calories_is_favorite_index', 'calories', 'is_favorite');
@@ -156,6 +192,49 @@ export const createStatements: readonly string[] = Object.freeze([
 export class InvalidDataError extends Error {
   override name = 'InvalidDataError';
 }
+
+// ---------------------------------------------------------------------------------------------
+// Types that follow from a table's columns
+
+interface ValueTypes {
+  int: number;
+  real: number;
+  text: string;
+  bool: boolean;
+  dateTime: DateTime;
+}
+
+interface JsonTypes {
+  int: number;
+  real: number;
+  text: string;
+  bool: boolean;
+  /** Milliseconds since the epoch. */
+  dateTime: number;
+}
+
+type OrNull<S, T> = S extends ColumnSpec<ColumnKind, true> ? T | null : T;
+type ValueOf<S> = S extends ColumnSpec<infer K> ? OrNull<S, ValueTypes[K]> : never;
+type JsonOf<S> = S extends ColumnSpec<infer K> ? OrNull<S, JsonTypes[K]> : never;
+
+/** The fields of a table's record. */
+export type RecordData<C extends ColumnSet> = { readonly [F in keyof C]: ValueOf<C[F]> };
+
+/** A record in its serialised form: date-times as milliseconds, every other value as it is. */
+export type RecordJson<C extends ColumnSet> = { [F in keyof C]: JsonOf<C[F]> };
+
+/** The fields of a partial row, each given or left absent. */
+export type CompanionFields<C extends ColumnSet> = { readonly [F in keyof C]?: Value<ValueOf<C[F]>> };
+
+// The database assigns ids, so no insert form takes one.
+type InsertFields<C extends ColumnSet, I extends InsertRule> = {
+  [F in keyof C]: F extends 'id' ? never : C[F] extends ColumnSpec<ColumnKind, boolean, I> ? F : never;
+}[keyof C];
+
+/** The values of an insert: the required ones, and the optional ones that are not to take their defaults. */
+export type InsertValues<C extends ColumnSet> = { [F in InsertFields<C, 'required'>]: ValueOf<C[F]> } & {
+  [F in InsertFields<C, 'optional'>]?: ValueOf<C[F]>;
+};
 
 // ---------------------------------------------------------------------------------------------
 // Encoding
@@ -201,6 +280,8 @@ function encode(value: unknown, kind: ColumnKind): SqlParam {
 // each column is read by a plain function with the common case first and the error built only on
 // the way out. The messages name the record and the column exactly as the table declares it.
 
+type Row = Readonly<Record<string, unknown>>;
+
 function missingColumn(record: string, column: string): InvalidDataError {
   return new InvalidDataError(`${record}: column "${column}" is missing or null`);
 }
@@ -210,7 +291,7 @@ function badColumn(record: string, column: string, raw: unknown): InvalidDataErr
 }
 
 /** A required INTEGER column (a bigint from SQLite counts when it fits). */
-function intColumn(row: Readonly<Record<string, unknown>>, column: string, record: string): number {
+function intColumn(row: Row, column: string, record: string): number {
   const raw = row[column];
   if (typeof raw === 'number' && Number.isSafeInteger(raw)) return raw;
   if (raw === undefined || raw === null) throw missingColumn(record, column);
@@ -221,14 +302,14 @@ function intColumn(row: Readonly<Record<string, unknown>>, column: string, recor
   throw badColumn(record, column, raw);
 }
 
-function textColumn(row: Readonly<Record<string, unknown>>, column: string, record: string): string {
+function textColumn(row: Row, column: string, record: string): string {
   const raw = row[column];
   if (typeof raw === 'string') return raw;
   if (raw === undefined || raw === null) throw missingColumn(record, column);
   throw badColumn(record, column, raw);
 }
 
-function realColumn(row: Readonly<Record<string, unknown>>, column: string, record: string): number {
+function realColumn(row: Row, column: string, record: string): number {
   const raw = row[column];
   if (typeof raw === 'number') return raw;
   if (raw === undefined || raw === null) throw missingColumn(record, column);
@@ -236,15 +317,84 @@ function realColumn(row: Readonly<Record<string, unknown>>, column: string, reco
   throw badColumn(record, column, raw);
 }
 
-/** A REAL column that may be NULL; an absent column reads as NULL too. */
-function nullableRealColumn(
-  row: Readonly<Record<string, unknown>>,
-  column: string,
+type ColumnReader = (row: Row, column: string, record: string) => unknown;
+
+const columnReaders: Readonly<Record<ColumnKind, ColumnReader>> = {
+  int: intColumn,
+  real: realColumn,
+  text: textColumn,
+  bool: (row, column, record) => intColumn(row, column, record) !== 0,
+  dateTime: (row, column, record) => secondsToDateTime(intColumn(row, column, record)),
+};
+
+/**
+ * How a table's result rows become frozen records on `prototype`, column by column in column order
+ * (so the first bad column is the one reported); NULL, or an absent column, reads as NULL where the
+ * column allows it. Whole lists are read this way, so the reader is compiled once per table with
+ * one load and one store per column: a loop has one store site that sees every field name, which
+ * reads a long list about three times slower. A page that forbids compiling code gets the loop.
+ */
+function rowReader(
+  columns: readonly ColumnDescription[],
   record: string,
-): number | null {
-  const raw = row[column];
-  if (raw === undefined || raw === null) return null;
-  return realColumn(row, column, record);
+  prototype: object,
+): (row: Row) => unknown {
+  try {
+    return compiledRowReader(columns, record, prototype);
+  } catch {
+    return loopRowReader(columns, record, prototype);
+  }
+}
+
+function compiledRowReader(
+  columns: readonly ColumnDescription[],
+  record: string,
+  prototype: object,
+): (row: Row) => unknown {
+  // Every name goes in as a string literal, so no name can change the code.
+  const stores = columns.map((c) => {
+    const name = JSON.stringify(c.name);
+    const read = compiledReads[c.kind].replace('$', `row, ${name}, record`);
+    const value = c.nullable ? `row[${name}] == null ? null : ${read}` : read;
+    return `this[${JSON.stringify(c.field)}] = ${value};`;
+  });
+  // A constructor of its own lets the engine size the records for their fields.
+  const body =
+    `function Read(row) { ${stores.join(' ')} Object.freeze(this); } ` +
+    'Read.prototype = prototype; return (row) => new Read(row);';
+  return new Function('int', 'real', 'text', 'toDateTime', 'record', 'prototype', body)(
+    intColumn,
+    realColumn,
+    textColumn,
+    secondsToDateTime,
+    record,
+    prototype,
+  );
+}
+
+// What the compiled reader does for each kind, `$` standing for its arguments; as in `columnReaders`.
+const compiledReads: Readonly<Record<ColumnKind, string>> = {
+  int: 'int($)',
+  real: 'real($)',
+  text: 'text($)',
+  bool: 'int($) !== 0',
+  dateTime: 'toDateTime(int($))',
+};
+
+function loopRowReader(
+  columns: readonly ColumnDescription[],
+  record: string,
+  prototype: object,
+): (row: Row) => unknown {
+  return (row) => {
+    const r = Object.create(prototype) as Record<string, unknown>;
+    for (const c of columns) {
+      const raw = row[c.name];
+      r[c.field] =
+        c.nullable && (raw === undefined || raw === null) ? null : columnReaders[c.kind](row, c.name, record);
+    }
+    return Object.freeze(r);
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -283,249 +433,115 @@ function combineHashes(values: readonly unknown[]): number {
   return h;
 }
 
-function describe(name: string, fields: ReadonlyArray<readonly [string, unknown]>): string {
-  return `${name}(${fields.map(([field, value]) => `${field}: ${String(value)}`).join(', ')})`;
+function describe(name: string, fields: readonly string[], values: readonly unknown[]): string {
+  return `${name}(${fields.map((field, i) => `${field}: ${String(values[i])}`).join(', ')})`;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Records
 
-export interface CalorieData {
-  readonly id: number;
-  readonly createdAt: DateTime;
-  readonly createdDate: number;
-  readonly calorieType: string;
-  readonly category: string;
-  readonly calorie: number;
-  readonly memo: string;
-  readonly isFavorite: boolean;
+/** The methods every record has besides its fields. */
+export interface RecordMethods<C extends ColumnSet> {
+  /** Same kind of record, and every field equal. */
+  equals(other: unknown): boolean;
+  hashCode(): number;
+  /** "Name(field: value, …)", for diagnostics. */
+  toString(): string;
+  /** The serialised form, keys in column order. */
+  toJson(): RecordJson<C>;
+  /** The same record with the given fields replaced; a field given as undefined stays as it is. */
+  copyWith(changes: Partial<RecordData<C>>): RowRecord<C>;
 }
 
-/** One food or activity entry. */
-export class Calorie implements CalorieData {
-  readonly id: number;
-  readonly createdAt: DateTime;
-  readonly createdDate: number;
-  readonly calorieType: string;
-  readonly category: string;
-  readonly calorie: number;
-  readonly memo: string;
-  readonly isFavorite: boolean;
+/** An immutable row of a table: its fields and the record methods. */
+export type RowRecord<C extends ColumnSet> = RecordData<C> & RecordMethods<C>;
 
-  constructor(data: CalorieData) {
-    this.id = data.id;
-    this.createdAt = data.createdAt;
-    this.createdDate = data.createdDate;
-    this.calorieType = data.calorieType;
-    this.category = data.category;
-    this.calorie = data.calorie;
-    this.memo = data.memo;
-    this.isFavorite = data.isFavorite;
-    Object.freeze(this);
-  }
-
-  /** Reads a result row by column name. */
-  static fromRow(row: Readonly<Record<string, unknown>>): Calorie {
-    const r = 'Calorie';
-    // Column order, so the first bad column is the one reported.
-    return new Calorie({
-      id: intColumn(row, 'id', r),
-      createdAt: secondsToDateTime(intColumn(row, 'created_at', r)),
-      createdDate: intColumn(row, 'created_date', r),
-      calorieType: textColumn(row, 'calorie_type', r),
-      category: textColumn(row, 'category', r),
-      calorie: intColumn(row, 'calorie', r),
-      memo: textColumn(row, 'memo', r),
-      isFavorite: intColumn(row, 'is_favorite', r) !== 0,
-    });
-  }
-
-  private fields(): ReadonlyArray<readonly [string, unknown]> {
-    return [
-      ['id', this.id],
-      ['createdAt', this.createdAt],
-      ['createdDate', this.createdDate],
-      ['calorieType', this.calorieType],
-      ['category', this.category],
-      ['calorie', this.calorie],
-      ['memo', this.memo],
-      ['isFavorite', this.isFavorite],
-    ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Calorie && sameFields(this.fields(), other.fields());
-  }
-
-  hashCode(): number {
-    return combineHashes(this.fields().map(([, v]) => v));
-  }
-
-  toString(): string {
-    return describe('Calorie', this.fields());
-  }
-
-  toJson(): {
-    id: number;
-    createdAt: number;
-    createdDate: number;
-    calorieType: string;
-    category: string;
-    calorie: number;
-    memo: string;
-    isFavorite: boolean;
-  } {
-    return {
-      id: this.id,
-      createdAt: this.createdAt.millisecondsSinceEpoch,
-      createdDate: this.createdDate,
-      calorieType: this.calorieType,
-      category: this.category,
-      calorie: this.calorie,
-      memo: this.memo,
-      isFavorite: this.isFavorite,
-    };
-  }
+export interface RecordClass<C extends ColumnSet> {
+  new (data: RecordData<C>): RowRecord<C>;
+  readonly prototype: RowRecord<C>;
+  /** Reads a result row by column name; the first bad column, in column order, is the one reported. */
+  fromRow(row: Row): RowRecord<C>;
+  /** Reads the serialised form back, refusing a missing field or a value of the wrong kind. */
+  fromJson(json: unknown): RowRecord<C>;
 }
 
-export interface BodyData {
-  readonly id: number;
-  readonly createdAt: DateTime;
-  readonly createdDate: number;
-  readonly bodyWeight: number;
-  readonly fatRate: number | null;
-}
+function recordClass<C extends ColumnSet>(name: string, description: TableDescription<C>): RecordClass<C> {
+  const columns = description.columns;
+  const fields = columns.map((c) => c.field);
+  const count = fields.length;
 
-/** One body composition entry. */
-export class Body implements BodyData {
-  readonly id: number;
-  readonly createdAt: DateTime;
-  readonly createdDate: number;
-  readonly bodyWeight: number;
-  readonly fatRate: number | null;
+  const valuesOf = (record: object): unknown[] => {
+    const self = record as Record<string, unknown>;
+    return fields.map((f) => self[f]);
+  };
 
-  constructor(data: BodyData) {
-    this.id = data.id;
-    this.createdAt = data.createdAt;
-    this.createdDate = data.createdDate;
-    this.bodyWeight = data.bodyWeight;
-    this.fatRate = data.fatRate;
-    Object.freeze(this);
+  class RowRecordImpl {
+    constructor(data: RecordData<C>) {
+      const self = this as unknown as Record<string, unknown>;
+      const source = data as Record<string, unknown>;
+      for (let i = 0; i < count; i++) self[fields[i]] = source[fields[i]];
+      Object.freeze(this);
+    }
+
+    static fromRow(row: Row): RowRecord<C> {
+      return readRow(row) as RowRecord<C>;
+    }
+
+    static fromJson(json: unknown): RowRecord<C> {
+      if (typeof json !== 'object' || json === null) {
+        throw new InvalidDataError(`${name}: ${JSON.stringify(String(json))} is no serialised record`);
+      }
+      const source = json as Record<string, unknown>;
+      const data: Record<string, unknown> = {};
+      for (const c of columns) {
+        const raw = source[c.field];
+        const value =
+          c.kind === 'dateTime' && Number.isSafeInteger(raw)
+            ? DateTime.fromMillisecondsSinceEpoch(raw as number)
+            : raw;
+        if (value === null ? !c.nullable : !isOfKind(value, c.kind)) {
+          throw new InvalidDataError(`${name}: field "${c.field}" holds ${JSON.stringify(String(raw))}`);
+        }
+        data[c.field] = value;
+      }
+      return new RowRecordImpl(data as RecordData<C>) as unknown as RowRecord<C>;
+    }
+
+    equals(other: unknown): boolean {
+      if (!(other instanceof RowRecordImpl)) return false;
+      const theirs = valuesOf(other);
+      return valuesOf(this).every((v, i) => valueEquals(v, theirs[i]));
+    }
+
+    hashCode(): number {
+      return combineHashes(valuesOf(this));
+    }
+
+    toString(): string {
+      return describe(name, fields, valuesOf(this));
+    }
+
+    toJson(): RecordJson<C> {
+      const self = this as unknown as Record<string, unknown>;
+      const json: Record<string, unknown> = {};
+      for (const c of columns) {
+        const v = self[c.field];
+        json[c.field] = c.kind === 'dateTime' && v !== null ? (v as DateTime).millisecondsSinceEpoch : v;
+      }
+      return json as RecordJson<C>;
+    }
+
+    copyWith(changes: Partial<RecordData<C>>): RowRecord<C> {
+      const self = this as unknown as Record<string, unknown>;
+      const given = changes as Record<string, unknown>;
+      const data: Record<string, unknown> = {};
+      for (const f of fields) data[f] = given[f] === undefined ? self[f] : given[f];
+      return new RowRecordImpl(data as RecordData<C>) as unknown as RowRecord<C>;
+    }
   }
-
-  static fromRow(row: Readonly<Record<string, unknown>>): Body {
-    const r = 'Body';
-    return new Body({
-      id: intColumn(row, 'id', r),
-      createdAt: secondsToDateTime(intColumn(row, 'created_at', r)),
-      createdDate: intColumn(row, 'created_date', r),
-      bodyWeight: realColumn(row, 'body_weight', r),
-      fatRate: nullableRealColumn(row, 'fat_rate', r),
-    });
-  }
-
-  private fields(): ReadonlyArray<readonly [string, unknown]> {
-    return [
-      ['id', this.id],
-      ['createdAt', this.createdAt],
-      ['createdDate', this.createdDate],
-      ['bodyWeight', this.bodyWeight],
-      ['fatRate', this.fatRate],
-    ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Body && sameFields(this.fields(), other.fields());
-  }
-
-  hashCode(): number {
-    return combineHashes(this.fields().map(([, v]) => v));
-  }
-
-  toString(): string {
-    return describe('Body', this.fields());
-  }
-
-  toJson(): {
-    id: number;
-    createdAt: number;
-    createdDate: number;
-    bodyWeight: number;
-    fatRate: number | null;
-  } {
-    return {
-      id: this.id,
-      createdAt: this.createdAt.millisecondsSinceEpoch,
-      createdDate: this.createdDate,
-      bodyWeight: this.bodyWeight,
-      fatRate: this.fatRate,
-    };
-  }
-}
-
-export interface MetabolicRateData {
-  readonly id: number;
-  readonly date: number;
-  readonly tdee: number;
-  readonly bmr: number;
-}
-
-/** The BMR and TDEE of one day. */
-export class MetabolicRate implements MetabolicRateData {
-  readonly id: number;
-  readonly date: number;
-  readonly tdee: number;
-  readonly bmr: number;
-
-  constructor(data: MetabolicRateData) {
-    this.id = data.id;
-    this.date = data.date;
-    this.tdee = data.tdee;
-    this.bmr = data.bmr;
-    Object.freeze(this);
-  }
-
-  static fromRow(row: Readonly<Record<string, unknown>>): MetabolicRate {
-    const r = 'MetabolicRate';
-    return new MetabolicRate({
-      id: intColumn(row, 'id', r),
-      date: intColumn(row, 'date', r),
-      tdee: intColumn(row, 'tdee', r),
-      bmr: intColumn(row, 'bmr', r),
-    });
-  }
-
-  private fields(): ReadonlyArray<readonly [string, unknown]> {
-    return [
-      ['id', this.id],
-      ['date', this.date],
-      ['tdee', this.tdee],
-      ['bmr', this.bmr],
-    ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof MetabolicRate && sameFields(this.fields(), other.fields());
-  }
-
-  hashCode(): number {
-    return combineHashes(this.fields().map(([, v]) => v));
-  }
-
-  toString(): string {
-    return describe('MetabolicRate', this.fields());
-  }
-
-  toJson(): { id: number; date: number; tdee: number; bmr: number } {
-    return { id: this.id, date: this.date, tdee: this.tdee, bmr: this.bmr };
-  }
-}
-
-function sameFields(
-  a: ReadonlyArray<readonly [string, unknown]>,
-  b: ReadonlyArray<readonly [string, unknown]>,
-): boolean {
-  return a.length === b.length && a.every(([, v], i) => valueEquals(v, b[i][1]));
+  const readRow = rowReader(columns, name, RowRecordImpl.prototype);
+  Object.defineProperty(RowRecordImpl, 'name', { value: name });
+  return RowRecordImpl as unknown as RecordClass<C>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -583,9 +599,9 @@ export abstract class Companion {
   abstract readonly table: TableDescription;
   protected abstract readonly typeName: string;
 
-  private entries(): ReadonlyArray<readonly [ColumnDescription, Value<unknown>]> {
+  private fieldValues(): Value<unknown>[] {
     const self = this as unknown as Record<string, Value<unknown>>;
-    return this.table.columns.map((c) => [c, self[c.field]] as const);
+    return this.table.columns.map((c) => self[c.field]);
   }
 
   /**
@@ -595,18 +611,20 @@ export abstract class Companion {
   columnValues(mode: 'insert' | 'update'): ColumnValue[] {
     const problems: string[] = [];
     const values: ColumnValue[] = [];
-    for (const [c, field] of this.entries()) {
+    const fields = this.fieldValues();
+    this.table.columns.forEach((c, i) => {
+      const field = fields[i];
       if (!field.present) {
         if (mode === 'insert' && c.onInsert === 'required') problems.push(`${c.field} is required`);
-        continue;
+        return;
       }
       const v = field.value;
       if (v === null ? !c.nullable : !isOfKind(v, c.kind)) {
         problems.push(`${c.field} must be ${c.nullable ? `${c.kind} or null` : c.kind}, got ${String(v)}`);
-        continue;
+        return;
       }
       values.push([c.name, encode(v, c.kind)]);
-    }
+    });
     if (problems.length > 0) {
       throw new InvalidDataError(
         `${this.typeName} (${mode} into ${this.table.name}): ${problems.join('; ')}`,
@@ -617,134 +635,89 @@ export abstract class Companion {
 
   equals(other: unknown): boolean {
     if (!(other instanceof Companion) || other.table !== this.table) return false;
-    const mine = this.entries();
-    const theirs = other.entries();
-    return mine.every(([, v], i) => v.equals(theirs[i][1]));
+    const theirs = other.fieldValues();
+    return this.fieldValues().every((v, i) => v.equals(theirs[i]));
   }
 
   hashCode(): number {
-    return combineHashes(this.entries().map(([, v]) => v));
+    return combineHashes(this.fieldValues());
   }
 
   toString(): string {
     return describe(
       this.typeName,
-      this.entries().map(([c, v]) => [c.field, v] as const),
+      this.table.columns.map((c) => c.field),
+      this.fieldValues(),
     );
   }
 }
 
-type Fields<T> = { readonly [K in keyof T]?: Value<T[K]> };
+/** A partial row of a table: each field absent or present. */
+export type PartialRow<C extends ColumnSet> = Companion & {
+  readonly [F in keyof C]-?: Value<ValueOf<C[F]>>;
+} & { readonly table: TableDescription<C> };
 
-export class CaloriesCompanion extends Companion {
-  readonly table = caloriesTable;
-  protected readonly typeName = 'CaloriesCompanion';
-  readonly id: Value<number>;
-  readonly createdAt: Value<DateTime>;
-  readonly createdDate: Value<number>;
-  readonly calorieType: Value<string>;
-  readonly category: Value<string>;
-  readonly calorie: Value<number>;
-  readonly memo: Value<string>;
-  readonly isFavorite: Value<boolean>;
-
-  constructor(fields: Fields<CalorieData> = {}) {
-    super();
-    this.id = fields.id ?? absent;
-    this.createdAt = fields.createdAt ?? absent;
-    this.createdDate = fields.createdDate ?? absent;
-    this.calorieType = fields.calorieType ?? absent;
-    this.category = fields.category ?? absent;
-    this.calorie = fields.calorie ?? absent;
-    this.memo = fields.memo ?? absent;
-    this.isFavorite = fields.isFavorite ?? absent;
-    Object.freeze(this);
-  }
-
+export interface CompanionClass<C extends ColumnSet> {
+  new (fields?: CompanionFields<C>): PartialRow<C>;
+  readonly prototype: PartialRow<C>;
   /** The insert form: required values as they are, the optional ones present only when given. */
-  static insert(values: {
-    createdAt: DateTime;
-    createdDate: number;
-    calorieType: string;
-    category: string;
-    memo: string;
-    calorie?: number;
-    isFavorite?: boolean;
-  }): CaloriesCompanion {
-    return new CaloriesCompanion({
-      createdAt: Value.of(values.createdAt),
-      createdDate: Value.of(values.createdDate),
-      calorieType: Value.of(values.calorieType),
-      category: Value.of(values.category),
-      memo: Value.of(values.memo),
-      calorie: optional(values, 'calorie'),
-      isFavorite: optional(values, 'isFavorite'),
-    });
-  }
+  insert(values: InsertValues<C>): PartialRow<C>;
 }
 
-export class BodiesCompanion extends Companion {
-  readonly table = bodiesTable;
-  protected readonly typeName = 'BodiesCompanion';
-  readonly id: Value<number>;
-  readonly createdAt: Value<DateTime>;
-  readonly createdDate: Value<number>;
-  readonly bodyWeight: Value<number>;
-  readonly fatRate: Value<number | null>;
+function companionClass<C extends ColumnSet>(
+  name: string,
+  description: TableDescription<C>,
+): CompanionClass<C> {
+  const fields = description.columns.map((c) => c.field);
 
-  constructor(fields: Fields<BodyData> = {}) {
-    super();
-    this.id = fields.id ?? absent;
-    this.createdAt = fields.createdAt ?? absent;
-    this.createdDate = fields.createdDate ?? absent;
-    this.bodyWeight = fields.bodyWeight ?? absent;
-    this.fatRate = fields.fatRate ?? absent;
-    Object.freeze(this);
-  }
+  class PartialRowImpl extends Companion {
+    readonly table = description;
+    protected readonly typeName = name;
 
-  static insert(values: {
-    createdAt: DateTime;
-    createdDate: number;
-    bodyWeight?: number;
-    fatRate?: number | null;
-  }): BodiesCompanion {
-    return new BodiesCompanion({
-      createdAt: Value.of(values.createdAt),
-      createdDate: Value.of(values.createdDate),
-      bodyWeight: optional(values, 'bodyWeight'),
-      fatRate: optional(values, 'fatRate'),
-    });
+    constructor(given: CompanionFields<C> = {}) {
+      super();
+      const self = this as unknown as Record<string, unknown>;
+      const source = given as Record<string, Value<unknown> | undefined>;
+      for (const f of fields) self[f] = source[f] ?? absent;
+      Object.freeze(this);
+    }
+
+    static insert(values: InsertValues<C>): PartialRow<C> {
+      // A key left out (or given as undefined) stays absent, so the column default applies.
+      const source = values as Record<string, unknown>;
+      const given: Record<string, Value<unknown>> = {};
+      for (const f of fields) if (f !== 'id' && source[f] !== undefined) given[f] = Value.of(source[f]);
+      return new PartialRowImpl(given as CompanionFields<C>) as unknown as PartialRow<C>;
+    }
   }
+  Object.defineProperty(PartialRowImpl, 'name', { value: name });
+  return PartialRowImpl as unknown as CompanionClass<C>;
 }
 
-export class MetabolicRatesCompanion extends Companion {
-  readonly table = metabolicRatesTable;
-  protected readonly typeName = 'MetabolicRatesCompanion';
-  readonly id: Value<number>;
-  readonly date: Value<number>;
-  readonly tdee: Value<number>;
-  readonly bmr: Value<number>;
+// ---------------------------------------------------------------------------------------------
+// The records and partial rows of the three tables
 
-  constructor(fields: Fields<MetabolicRateData> = {}) {
-    super();
-    this.id = fields.id ?? absent;
-    this.date = fields.date ?? absent;
-    this.tdee = fields.tdee ?? absent;
-    this.bmr = fields.bmr ?? absent;
-    Object.freeze(this);
-  }
+type CaloriesColumns = (typeof caloriesTable)['byField'];
+type BodiesColumns = (typeof bodiesTable)['byField'];
+type MetabolicRatesColumns = (typeof metabolicRatesTable)['byField'];
 
-  static insert(values: { date: number; tdee: number; bmr: number }): MetabolicRatesCompanion {
-    return new MetabolicRatesCompanion({
-      date: Value.of(values.date),
-      tdee: Value.of(values.tdee),
-      bmr: Value.of(values.bmr),
-    });
-  }
-}
+/** One food or activity entry. */
+export const Calorie = recordClass('Calorie', caloriesTable);
+export type Calorie = RowRecord<CaloriesColumns>;
+export type CalorieData = RecordData<CaloriesColumns>;
+export const CaloriesCompanion = companionClass('CaloriesCompanion', caloriesTable);
+export type CaloriesCompanion = PartialRow<CaloriesColumns>;
 
-/** A key left out (or given as undefined) stays absent, so the column default applies. */
-function optional<T extends object, K extends keyof T>(values: T, key: K): Value<Exclude<T[K], undefined>> {
-  const v = values[key];
-  return v === undefined ? absent : Value.of(v as Exclude<T[K], undefined>);
-}
+/** One body composition entry. */
+export const Body = recordClass('Body', bodiesTable);
+export type Body = RowRecord<BodiesColumns>;
+export type BodyData = RecordData<BodiesColumns>;
+export const BodiesCompanion = companionClass('BodiesCompanion', bodiesTable);
+export type BodiesCompanion = PartialRow<BodiesColumns>;
+
+/** The BMR and TDEE of one day. */
+export const MetabolicRate = recordClass('MetabolicRate', metabolicRatesTable);
+export type MetabolicRate = RowRecord<MetabolicRatesColumns>;
+export type MetabolicRateData = RecordData<MetabolicRatesColumns>;
+export const MetabolicRatesCompanion = companionClass('MetabolicRatesCompanion', metabolicRatesTable);
+export type MetabolicRatesCompanion = PartialRow<MetabolicRatesColumns>;
