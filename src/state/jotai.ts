@@ -3,6 +3,7 @@ import { atom, createStore } from 'jotai';
 
 export type { Atom, Getter, PrimitiveAtom, Setter, WritableAtom } from 'jotai';
 export { atom, Provider, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
+export { atomWithLazy } from 'jotai/utils';
 export { atomFamily } from 'jotai-family';
 
 export type Store = ReturnType<typeof createStore>;

@@ -3,6 +3,7 @@ import { storeOf } from './store_of';
 
 type SetStateAction<T> = T | ((previous: T) => T);
 
+// Not jotai's atomWithLazy, whose initialiser cannot read other holders of the same store.
 /**
  * A settable holder whose initial value is computed at its first read in each store and then kept:
  * it is not recomputed when whatever `init` read changes later.

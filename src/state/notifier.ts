@@ -44,6 +44,8 @@ export interface NotifierProvider<N extends Notifying<unknown>> extends Atom<Sta
   readonly notifier: Atom<N>;
 }
 
+// Not jotai's atomWithStorage: it sets the value before the write and takes the default for a
+// damaged text, where a stored setting is written first and a damaged value fails the holder.
 /**
  * `create` runs once per store, at the first read of the value or the notifier. If it throws (a
  * stored value that cannot be decoded), reading the holder fails with that error.

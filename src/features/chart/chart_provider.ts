@@ -1,6 +1,5 @@
 import { ChartType } from '../../constant/enums';
-import { atom } from '../../state/jotai';
-import { lazyAtom } from '../../state/lazy_atom';
+import { atom, atomWithLazy } from '../../state/jotai';
 import { DateTime } from '../../util/date_time';
 
 /** How many days the charts cover, ending the day before the base date. */
@@ -9,4 +8,4 @@ export const baseDateRangeProvider = atom(28);
 export const selectedChartTypeProvider = atom<ChartType>(ChartType.calorie);
 
 /** The drawer sets it to the current moment each time it opens the chart screen. */
-export const selectedChartBaseDateProvider = lazyAtom(() => DateTime.now());
+export const selectedChartBaseDateProvider = atomWithLazy(() => DateTime.now());
