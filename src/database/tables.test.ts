@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { DateTime } from '../util/date_time';
 import { expectedCreateStatements } from './schema_fixture';
 import {
@@ -493,49 +493,3 @@ describe('records derived from their tables', () => {
 function calorieJson(): Record<string, unknown> {
   return { ...new Calorie(calorieData).toJson() };
 }
-
-describe('reading rows where the page forbids compiling code', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.resetModules();
-  });
-
-  const rows: ReadonlyArray<readonly [string, Record<string, unknown>]> = [
-    ['Calorie', calorieRow],
-    ['Calorie', { ...calorieRow, is_favorite: 0n, created_at: 7n }],
-    ['Calorie', { ...calorieRow, memo: null }],
-    ['Calorie', { ...calorieRow, created_date: 'today' }],
-    ['Body', { id: 1, created_at: 1, created_date: 19700101, body_weight: 64.5 }],
-    ['Body', { id: 1, created_at: 1, created_date: 19700101, body_weight: 64.5, fat_rate: 20.5 }],
-    ['Body', { id: 1, created_at: 1, created_date: 19700101, body_weight: 64.5, fat_rate: '20' }],
-    ['MetabolicRate', { id: 2, date: 20240310, tdee: 2200, bmr: 1500 }],
-    ['MetabolicRate', { id: 2, date: 20240310, bmr: 1500 }],
-  ];
-
-  it('reads every row, and refuses every bad one, as the compiled reader does', async () => {
-    const compile = vi.fn(() => {
-      throw new EvalError('Refused to evaluate a string as JavaScript');
-    });
-    vi.stubGlobal('Function', compile);
-    vi.resetModules();
-    const loop = await import('./tables');
-    expect(compile).toHaveBeenCalled();
-
-    const outcome = (read: () => { toJson(): unknown; toString(): string }) => {
-      try {
-        const record = read();
-        return { json: record.toJson(), text: record.toString() };
-      } catch (error) {
-        return { error };
-      }
-    };
-    const readers = { Calorie, Body, MetabolicRate } as const;
-    for (const [record, row] of rows) {
-      const name = record as keyof typeof readers;
-      const expected = outcome(() => readers[name].fromRow(row));
-      expect(outcome(() => loop[name].fromRow(row))).toEqual(expected);
-    }
-    expect(loop.Calorie.fromRow(calorieRow)).toBeInstanceOf(loop.Calorie);
-    expect(Object.isFrozen(loop.Body.fromRow(rows[4][1]))).toBe(true);
-  });
-});

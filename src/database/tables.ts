@@ -317,83 +317,43 @@ function realColumn(row: Row, column: string, record: string): number {
   throw badColumn(record, column, raw);
 }
 
-type ColumnReader = (row: Row, column: string, record: string) => unknown;
-
-const columnReaders: Readonly<Record<ColumnKind, ColumnReader>> = {
-  int: intColumn,
-  real: realColumn,
-  text: textColumn,
-  bool: (row, column, record) => intColumn(row, column, record) !== 0,
-  dateTime: (row, column, record) => secondsToDateTime(intColumn(row, column, record)),
-};
-
 /**
- * How a table's result rows become frozen records on `prototype`, column by column in column order
- * (so the first bad column is the one reported); NULL, or an absent column, reads as NULL where the
- * column allows it. Whole lists are read this way, so the reader is compiled once per table with
- * one load and one store per column: a loop has one store site that sees every field name, which
- * reads a long list about three times slower. A page that forbids compiling code gets the loop.
+ * How a table's result rows are read: column by column in column order, so that the first bad
+ * column is the one reported; NULL, or an absent column, reads as NULL where the column allows it.
  */
-function rowReader(
-  columns: readonly ColumnDescription[],
-  record: string,
-  prototype: object,
-): (row: Row) => unknown {
-  try {
-    return compiledRowReader(columns, record, prototype);
-  } catch {
-    return loopRowReader(columns, record, prototype);
-  }
-}
-
-function compiledRowReader(
-  columns: readonly ColumnDescription[],
-  record: string,
-  prototype: object,
-): (row: Row) => unknown {
-  // Every name goes in as a string literal, so no name can change the code.
-  const stores = columns.map((c) => {
-    const name = JSON.stringify(c.name);
-    const read = compiledReads[c.kind].replace('$', `row, ${name}, record`);
-    const value = c.nullable ? `row[${name}] == null ? null : ${read}` : read;
-    return `this[${JSON.stringify(c.field)}] = ${value};`;
-  });
-  // A constructor of its own lets the engine size the records for their fields.
-  const body =
-    `function Read(row) { ${stores.join(' ')} Object.freeze(this); } ` +
-    'Read.prototype = prototype; return (row) => new Read(row);';
-  return new Function('int', 'real', 'text', 'toDateTime', 'record', 'prototype', body)(
-    intColumn,
-    realColumn,
-    textColumn,
-    secondsToDateTime,
-    record,
-    prototype,
-  );
-}
-
-// What the compiled reader does for each kind, `$` standing for its arguments; as in `columnReaders`.
-const compiledReads: Readonly<Record<ColumnKind, string>> = {
-  int: 'int($)',
-  real: 'real($)',
-  text: 'text($)',
-  bool: 'int($) !== 0',
-  dateTime: 'toDateTime(int($))',
-};
-
-function loopRowReader(
-  columns: readonly ColumnDescription[],
-  record: string,
-  prototype: object,
-): (row: Row) => unknown {
+function columnsReader(columns: readonly ColumnDescription[], record: string): (row: Row) => unknown[] {
+  // Flat arrays rather than the descriptions: this runs for every row of a whole-table list.
+  const names = columns.map((c) => c.name);
+  const kinds = columns.map((c) => c.kind);
+  const nullable = columns.map((c) => c.nullable);
+  const count = columns.length;
   return (row) => {
-    const r = Object.create(prototype) as Record<string, unknown>;
-    for (const c of columns) {
-      const raw = row[c.name];
-      r[c.field] =
-        c.nullable && (raw === undefined || raw === null) ? null : columnReaders[c.kind](row, c.name, record);
+    const values = new Array<unknown>(count);
+    for (let i = 0; i < count; i++) {
+      const name = names[i];
+      if (nullable[i] && (row[name] === undefined || row[name] === null)) {
+        values[i] = null;
+        continue;
+      }
+      switch (kinds[i]) {
+        case 'int':
+          values[i] = intColumn(row, name, record);
+          break;
+        case 'real':
+          values[i] = realColumn(row, name, record);
+          break;
+        case 'text':
+          values[i] = textColumn(row, name, record);
+          break;
+        case 'bool':
+          values[i] = intColumn(row, name, record) !== 0;
+          break;
+        case 'dateTime':
+          values[i] = secondsToDateTime(intColumn(row, name, record));
+          break;
+      }
     }
-    return Object.freeze(r);
+    return values;
   };
 }
 
@@ -453,7 +413,11 @@ export interface RecordMethods<C extends ColumnSet> {
   copyWith(changes: Partial<RecordData<C>>): RowRecord<C>;
 }
 
-/** An immutable row of a table: its fields and the record methods. */
+/**
+ * An immutable row of a table: its fields and the record methods. The fields are read through the
+ * record's class, not held as properties of their own, so a changed copy is made with `copyWith`:
+ * a spread (`{ ...record }`) copies no field.
+ */
 export type RowRecord<C extends ColumnSet> = RecordData<C> & RecordMethods<C>;
 
 export interface RecordClass<C extends ColumnSet> {
@@ -465,26 +429,32 @@ export interface RecordClass<C extends ColumnSet> {
   fromJson(json: unknown): RowRecord<C>;
 }
 
+// Where a record keeps its values, in column order. Whole lists are read into records, and filling one
+// array is several times faster than giving each record a property per field by name from a loop.
+const recordValues = Symbol('values');
+
+interface StoredRecord {
+  readonly [recordValues]: readonly unknown[];
+}
+
 function recordClass<C extends ColumnSet>(name: string, description: TableDescription<C>): RecordClass<C> {
   const columns = description.columns;
   const fields = columns.map((c) => c.field);
-  const count = fields.length;
+  const readColumns = columnsReader(columns, name);
 
-  const valuesOf = (record: object): unknown[] => {
-    const self = record as Record<string, unknown>;
-    return fields.map((f) => self[f]);
-  };
+  class RowRecordImpl implements StoredRecord {
+    declare readonly [recordValues]: readonly unknown[];
 
-  class RowRecordImpl {
-    constructor(data: RecordData<C>) {
-      const self = this as unknown as Record<string, unknown>;
-      const source = data as Record<string, unknown>;
-      for (let i = 0; i < count; i++) self[fields[i]] = source[fields[i]];
+    // Takes the fields by name, or (from the readers below) the values in column order.
+    constructor(data: RecordData<C> | readonly unknown[]) {
+      const source = data as Readonly<Record<string, unknown>>;
+      // The array is not frozen too (that costs a third more per row): only this module can reach it.
+      this[recordValues] = Array.isArray(data) ? data : fields.map((f) => source[f]);
       Object.freeze(this);
     }
 
     static fromRow(row: Row): RowRecord<C> {
-      return readRow(row) as RowRecord<C>;
+      return new RowRecordImpl(readColumns(row)) as unknown as RowRecord<C>;
     }
 
     static fromJson(json: unknown): RowRecord<C> {
@@ -492,8 +462,7 @@ function recordClass<C extends ColumnSet>(name: string, description: TableDescri
         throw new InvalidDataError(`${name}: ${JSON.stringify(String(json))} is no serialised record`);
       }
       const source = json as Record<string, unknown>;
-      const data: Record<string, unknown> = {};
-      for (const c of columns) {
+      const values = columns.map((c) => {
         const raw = source[c.field];
         const value =
           c.kind === 'dateTime' && Number.isSafeInteger(raw)
@@ -502,44 +471,50 @@ function recordClass<C extends ColumnSet>(name: string, description: TableDescri
         if (value === null ? !c.nullable : !isOfKind(value, c.kind)) {
           throw new InvalidDataError(`${name}: field "${c.field}" holds ${JSON.stringify(String(raw))}`);
         }
-        data[c.field] = value;
-      }
-      return new RowRecordImpl(data as RecordData<C>) as unknown as RowRecord<C>;
+        return value;
+      });
+      return new RowRecordImpl(values) as unknown as RowRecord<C>;
     }
 
     equals(other: unknown): boolean {
       if (!(other instanceof RowRecordImpl)) return false;
-      const theirs = valuesOf(other);
-      return valuesOf(this).every((v, i) => valueEquals(v, theirs[i]));
+      const theirs = other[recordValues];
+      return this[recordValues].every((v, i) => valueEquals(v, theirs[i]));
     }
 
     hashCode(): number {
-      return combineHashes(valuesOf(this));
+      return combineHashes(this[recordValues]);
     }
 
     toString(): string {
-      return describe(name, fields, valuesOf(this));
+      return describe(name, fields, this[recordValues]);
     }
 
     toJson(): RecordJson<C> {
-      const self = this as unknown as Record<string, unknown>;
+      const values = this[recordValues];
       const json: Record<string, unknown> = {};
-      for (const c of columns) {
-        const v = self[c.field];
+      columns.forEach((c, i) => {
+        const v = values[i];
         json[c.field] = c.kind === 'dateTime' && v !== null ? (v as DateTime).millisecondsSinceEpoch : v;
-      }
+      });
       return json as RecordJson<C>;
     }
 
     copyWith(changes: Partial<RecordData<C>>): RowRecord<C> {
-      const self = this as unknown as Record<string, unknown>;
-      const given = changes as Record<string, unknown>;
-      const data: Record<string, unknown> = {};
-      for (const f of fields) data[f] = given[f] === undefined ? self[f] : given[f];
-      return new RowRecordImpl(data as RecordData<C>) as unknown as RowRecord<C>;
+      const given = changes as Readonly<Record<string, unknown>>;
+      const values = this[recordValues].map((v, i) =>
+        given[fields[i]] === undefined ? v : given[fields[i]],
+      );
+      return new RowRecordImpl(values) as unknown as RowRecord<C>;
     }
   }
-  const readRow = rowReader(columns, name, RowRecordImpl.prototype);
+  fields.forEach((field, i) => {
+    Object.defineProperty(RowRecordImpl.prototype, field, {
+      get(this: StoredRecord) {
+        return this[recordValues][i];
+      },
+    });
+  });
   Object.defineProperty(RowRecordImpl, 'name', { value: name });
   return RowRecordImpl as unknown as RecordClass<C>;
 }
