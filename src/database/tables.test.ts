@@ -17,6 +17,7 @@ import {
   MetabolicRate,
   MetabolicRatesCompanion,
   metabolicRatesTable,
+  quote,
   type TableDescription,
   Value,
 } from './tables';
@@ -50,6 +51,16 @@ const calorieRow = {
 describe('created statements', () => {
   it('are the exact statements, in creation order', () => {
     expect(createStatements).toEqual(expectedCreateStatements);
+  });
+});
+
+describe('identifiers in statements', () => {
+  it.each([
+    ['calories', '"calories"'],
+    ['is_favorite', '"is_favorite"'],
+    ['say "hi"', '"say ""hi"""'],
+  ])('quote %s as %s', (identifier, quoted) => {
+    expect(quote(identifier)).toBe(quoted);
   });
 });
 
