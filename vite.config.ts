@@ -3,6 +3,7 @@ import './scripts/node20_compat.mjs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './scripts/csp_plugin';
+import { deferIonicElements } from './scripts/ionic_elements_plugin';
 import { precacheServiceWorker } from './scripts/precache_plugin';
 
 // Ionic's component modules register custom elements as a side effect; only those may keep it,
@@ -10,7 +11,7 @@ import { precacheServiceWorker } from './scripts/precache_plugin';
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
 export default defineConfig({
-  plugins: [react(), precacheServiceWorker(), contentSecurityPolicy()],
+  plugins: [react(), deferIonicElements(), precacheServiceWorker(), contentSecurityPolicy()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
