@@ -5,6 +5,16 @@
 // screen that shows it. Only the build uses it (the dev server pre-bundles @ionic/react as it is).
 import type { Plugin } from 'vite';
 
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+
+/**
+ * Whether a module's side effects are kept: Ionic's component modules only define what they export,
+ * so what of them is not used is tree-shaken; everything else keeps its side effects.
+ */
+export function ionicSideEffects(id: string): boolean {
+  return !ionicComponent.test(id);
+}
+
 /** Overlays whose React wrappers stay in @ionic/react; src/ionic/ registers each where it is used. */
 export const deferredOverlays = [
   'ion-modal',
