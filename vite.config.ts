@@ -3,14 +3,11 @@ import './scripts/node20_compat.mjs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './scripts/csp_plugin';
+import { deferIonicElements, ionicSideEffects } from './scripts/ionic_elements_plugin';
 import { precacheServiceWorker } from './scripts/precache_plugin';
 
-// Ionic's component modules register custom elements as a side effect; only those may keep it,
-// everything else of Ionic is tree-shaken.
-const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
-
 export default defineConfig({
-  plugins: [react(), precacheServiceWorker(), contentSecurityPolicy()],
+  plugins: [react(), deferIonicElements(), precacheServiceWorker(), contentSecurityPolicy()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
@@ -23,7 +20,7 @@ export default defineConfig({
     // of the screens' loading ahead), and the chunks come from the local cache anyway.
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rollupOptions: {
-      treeshake: { moduleSideEffects: (id) => !ionicComponent.test(id) },
+      treeshake: { moduleSideEffects: ionicSideEffects },
     },
   },
   preview: { host: '127.0.0.1', port: 4173 },

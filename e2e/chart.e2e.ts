@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
-import { openApp } from './support/app';
+import { inputHasSettled, openApp } from './support/app';
 import { type PresetValues, presetPreferences, settled } from './support/body_pages';
 import {
   type SeedBody,
@@ -396,6 +396,29 @@ describe.each(languages)('body composition lines ($lang)', (language) => {
 });
 
 describe.each(languages)('chart navigation ($lang)', (language) => {
+  it('stops re-reading the charted days once left by going back, and reads them again when reopened', async () => {
+    const page = await openPhone(language);
+    let chart = await openBars(page, language);
+    await recordRangedCalorieReads(page);
+
+    // While the screen is open, a write re-reads the charted days and the new bar appears.
+    await addMealOn(page, 20, 500);
+    await expect.poll(async () => visibleBars(await chart.bars()).length).toBe(1);
+    expect(await rangedCalorieReads(page)).toBeGreaterThan(0);
+
+    await chart.back.click();
+    await expect.poll(() => chart.root.count()).toBe(0);
+    await inputHasSettled(page);
+    await recordRangedCalorieReads(page);
+    await addMealOn(page, 21, 600);
+    await inputHasSettled(page);
+    expect(await rangedCalorieReads(page)).toBe(0);
+
+    chart = await openChartFromHome(page, language.texts.chart);
+    await expect.poll(async () => visibleBars(await chart.bars()).length).toBe(2);
+    expect(await rangedCalorieReads(page)).toBeGreaterThan(0);
+  });
+
   it('keeps the tab after leaving and ends on the day before the day it is opened again', async () => {
     const page = await openPhone(language);
     let chart = await openBars(page, language);
@@ -412,6 +435,50 @@ describe.each(languages)('chart navigation ($lang)', (language) => {
     expect(await chart.barCanvas.count()).toBe(0);
   });
 });
+
+/** From now on counts the reads of the chart's ranged calorie query that reach the database worker. */
+async function recordRangedCalorieReads(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const connection = window.__pomelix?.db.connection as
+      | { send(request: { sql?: string }): Promise<unknown>; rangedReads?: number }
+      | undefined;
+    if (connection === undefined) throw new Error('the test hook is not installed');
+    if (connection.rangedReads === undefined) {
+      const send = connection.send.bind(connection);
+      connection.send = (request) => {
+        const sql = request.sql ?? '';
+        if (sql.includes('FROM "calories"') && sql.includes('"created_date" BETWEEN'))
+          connection.rangedReads = (connection.rangedReads ?? 0) + 1;
+        return send(request);
+      };
+    }
+    connection.rangedReads = 0;
+  });
+}
+
+function rangedCalorieReads(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window.__pomelix?.db.connection as { rangedReads?: number } | undefined)?.rangedReads ?? -1,
+  );
+}
+
+/** A meal at noon on the given day of February 2024, written through the app's database. */
+function addMealOn(page: Page, day: number, calorie: number): Promise<number> {
+  return page.evaluate(
+    ({ day, calorie }) => {
+      const hook = window.__pomelix;
+      if (hook === undefined) throw new Error('the test hook is not installed');
+      return hook.db.addCalorie({
+        calorie,
+        memo: `meal ${day}`,
+        calorieType: 'meal',
+        category: 'lunch',
+        createdAt: hook.DateTime.local(2024, 2, day, 12, 0),
+      });
+    },
+    { day, calorie },
+  );
+}
 
 /** A lifelike month: meals, a run every few days, a daily rate row and a weighing most mornings. */
 function monthOfData() {

@@ -15,7 +15,10 @@ import { pageRoutes, preloadScreens } from './app_routes';
 import { databaseProvider, databaseStatusProvider } from './database/database_provider';
 import { DatabaseDamageNotice } from './features/common/presentation/database_damage_notice';
 import { UpdateBar } from './features/common/presentation/update_bar';
-import { WriteFailureToast } from './features/common/presentation/write_failure_toast';
+import {
+  preloadWriteFailureToast,
+  WriteFailureToastHost,
+} from './features/common/presentation/write_failure_toast_host';
 import { mainColorNotifierProvider } from './features/setting/setting_provider';
 import { watchInputQuiet } from './input_quiet';
 import { AppLocalizationsProvider, useAppLocalizations } from './l10n/app_localizations_provider';
@@ -125,7 +128,12 @@ function ScreenPreloader() {
         });
       attempt();
     };
-    runDetached(preloadScreens(whenQuiet).finally(() => input.close()));
+    runDetached(
+      preloadScreens(whenQuiet)
+        .then(() => new Promise<void>((resolve) => whenQuiet(resolve)))
+        .then(() => preloadWriteFailureToast().catch(() => undefined))
+        .finally(() => input.close()),
+    );
   }, [isReady]);
   return null;
 }
@@ -161,7 +169,7 @@ export function MyApp() {
               ))}
             </IonRouterOutlet>
           </IonReactRouter>
-          <WriteFailureToast />
+          <WriteFailureToastHost />
         </IonApp>
       </DatabaseGate>
       <UpdateBar />

@@ -1,6 +1,6 @@
 // The charts of the days before the base date: the daily balance bars with the 7- and 28-day totals,
 // or body weight and lean body mass, switched by the segmented control. Each tab watches only the
-// feeds it draws.
+// feeds it draws, and only while the page is in the stack: the outlet keeps a page left by going back.
 import './chart.css';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useMemo } from 'react';
@@ -17,6 +17,7 @@ import {
 import { BottomBanner } from '../ads/bottom_banner';
 import { rangedBodyProvider } from '../body_weight/body_ref_provider';
 import { rangedCalorieProvider } from '../calorie/calorie_ref_provider';
+import { usePageInStack } from '../common/presentation/page_in_stack';
 import { PageTopBar } from '../common/presentation/page_top_bar';
 import { useEnergyUnit } from '../home/energy_unit';
 import { rangedMetabolicRateProvider } from '../metabolic_rate/metabolic_rate_provider';
@@ -77,6 +78,7 @@ function BodyTab() {
 export function ChartScreen() {
   const l10n = useAppLocalizations();
   const type = useAtomValue(selectedChartTypeProvider);
+  const isInStack = usePageInStack();
   return (
     <IonPage className="chart-screen">
       <PageTopBar title={l10n.chart} />
@@ -85,7 +87,7 @@ export function ChartScreen() {
           <div className="chart-segment-row">
             <ChartSegmentedControl />
           </div>
-          {type === ChartType.calorie ? <CalorieTab /> : <BodyTab />}
+          {!isInStack ? null : type === ChartType.calorie ? <CalorieTab /> : <BodyTab />}
         </div>
       </IonContent>
       <IonFooter className="ion-no-border chart-footer">

@@ -1,6 +1,7 @@
 // The start-date popup of the drawer: a bottom sheet with a date wheel. Its own unit, loaded when the
 // popup first opens: the wheel, the sheet and their Ionic components stay out of the start-up code.
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonDatetime } from '../../ionic/datetime';
+import { IonModal } from '../../ionic/modal';
 import { useLocale } from '../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../state/jotai';
 import { useNotifier } from '../../state/notifier';

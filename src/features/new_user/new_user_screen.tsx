@@ -2,9 +2,10 @@
 // selected day with them and marks the user as no longer new. The home screen presents it as a sheet
 // that only the start button closes.
 import './new_user.css';
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { flame } from 'ionicons/icons';
 import { useRef } from 'react';
+import { IonModal } from '../../ionic/modal';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { useAtomValue, useStore } from '../../state/jotai';
 import { runDetached } from '../../util/run_detached';

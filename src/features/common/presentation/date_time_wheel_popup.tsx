@@ -1,7 +1,9 @@
 // A popup from the bottom edge with a date-and-time wheel. Every wheel movement is handed out at once;
 // there is no confirm and no cancel, so closing (Done or a tap outside) keeps the last value.
-import { type DatetimeChangeEventDetail, IonDatetime, IonModal } from '@ionic/react';
+import type { DatetimeChangeEventDetail } from '@ionic/core';
 import type { CSSProperties } from 'react';
+import { IonDatetime } from '../../../ionic/datetime';
+import { IonModal } from '../../../ionic/modal';
 import { useAppLocalizations, useLocale } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
 import type { DateTime } from '../../../util/date_time';

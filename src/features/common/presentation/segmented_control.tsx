@@ -1,7 +1,9 @@
 // The iOS sliding segmented control: the thumb in the theme colour, the chosen label white, the others
 // grey, on a light grey track. Segments are told apart by position, so any value type serves.
-import { IonLabel, IonSegment, IonSegmentButton, type SegmentChangeEventDetail } from '@ionic/react';
+import type { SegmentChangeEventDetail } from '@ionic/core';
+import { IonLabel } from '@ionic/react';
 import type { CSSProperties } from 'react';
+import { IonSegment, IonSegmentButton } from '../../../ionic/segment';
 import { useAtomValue } from '../../../state/jotai';
 import { mainColorNotifierProvider } from '../../setting/setting_provider';
 import './common.css';

@@ -1,7 +1,8 @@
 // "Could not save" with Retry, over whatever screen is showing, while a write that a screen started
 // has failed and is kept.
-import { IonToast } from '@ionic/react';
+
 import { type CSSProperties, useSyncExternalStore } from 'react';
+import { IonToast } from '../../../ionic/toast';
 import { useAppLocalizations, useLocale } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
 import { runDetached } from '../../../util/run_detached';

@@ -1,10 +1,12 @@
 // The settings section for the diary's own data: a backup file out (with the date of the last one), a
 // backup file back in after a confirmation with both entry counts, and the entries as CSV. A refused
 // file gets its reason and changes nothing.
-import { IonIcon, useIonAlert, useIonToast } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { cloudDownloadOutline, cloudUploadOutline, documentTextOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { ImageProblem } from '../../../database/protocol';
+import { useIonAlert } from '../../../ionic/alert';
+import { useIonToast } from '../../../ionic/toast';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { pickFile } from '../../../platform/file_pick';

@@ -1,0 +1,66 @@
+// @ionic/react is one module that registers every component it wraps when it is evaluated, so the code
+// of each overlay it wraps would sit in the start-up chunk, which holds @ionic/react. This plugin hands
+// @ionic/react a registration that does nothing for the tags below; the app's src/ionic/ modules
+// register each of them where they are imported, so an overlay's code travels in the chunk of the
+// screen that shows it. Only the build uses it (the dev server pre-bundles @ionic/react as it is).
+import type { Plugin } from 'vite';
+
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+
+/**
+ * Whether a module's side effects are kept: Ionic's component modules only define what they export,
+ * so what of them is not used is tree-shaken; everything else keeps its side effects.
+ */
+export function ionicSideEffects(id: string): boolean {
+  return !ionicComponent.test(id);
+}
+
+/** Overlays whose React wrappers stay in @ionic/react; src/ionic/ registers each where it is used. */
+export const deferredOverlays = [
+  'ion-modal',
+  'ion-action-sheet',
+  'ion-alert',
+  'ion-toast',
+  'ion-popover',
+  'ion-loading',
+];
+
+/** Components the app never shows: tabs, the nav stack, the back button. */
+export const unusedComponents = ['ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-nav', 'ion-back-button'];
+
+const deferred = new Set([...deferredOverlays, ...unusedComponents]);
+const stubPrefix = '\0ionic-deferred:';
+
+// @ionic/react registers <ion-icon> from the ionicons package, a second copy of the icon with a Stencil
+// runtime of its own (~12 KiB gzip); @ionic/core carries the same icon and registers it with the
+// components that draw icons, ion-fab-button among them. Whoever registers first wins, so the second
+// copy is never used: @ionic/react is handed @ionic/core's.
+const ioniconsIcon = 'ionicons/components/ion-icon.js';
+const iconStub = "export { defineCustomElement } from '@ionic/core/components/ion-fab-button.js';\n";
+
+/**
+ * The tag whose registration is replaced for this import, 'ion-icon' for ionicons' icon, or null when
+ * the import stays as it is.
+ */
+export function deferredTag(source: string, importer: string | undefined): string | null {
+  if (importer === undefined || !/[\\/]@ionic[\\/]react[\\/]dist[\\/]/.test(importer)) return null;
+  if (source === ioniconsIcon) return 'ion-icon';
+  const tag = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+  return tag !== undefined && deferred.has(tag) ? tag : null;
+}
+
+export function deferIonicElements(): Plugin {
+  return {
+    name: 'pomelix-defer-ionic-elements',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const tag = deferredTag(source, importer);
+      return tag === null ? null : stubPrefix + tag;
+    },
+    load(id) {
+      if (!id.startsWith(stubPrefix)) return null;
+      return id === `${stubPrefix}ion-icon` ? iconStub : 'export const defineCustomElement = () => {};\n';
+    },
+  };
+}
