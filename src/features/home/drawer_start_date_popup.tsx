@@ -1,7 +1,7 @@
 // The start-date popup of the drawer: a bottom sheet with a date wheel. Its own unit, loaded when the
 // popup first opens: the wheel, the sheet and their Ionic components stay out of the start-up code.
 import { IonDatetime, IonModal } from '@ionic/react';
-import { useLocale } from '../../l10n/app_localizations_provider';
+import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../state/jotai';
 import { useNotifier } from '../../state/notifier';
 import { runSaving } from '../common/write_failures';
@@ -22,8 +22,14 @@ export function StartDatePopup({ isOpen, onDidDismiss }: StartDatePopupProps) {
   const startDate = useAtomValue(startDateProvider);
   const notifier = useNotifier(startDateProvider);
   const locale = useLocale();
+  const { startAt } = useAppLocalizations();
   return (
-    <IonModal className="drawer-start-date-popup" isOpen={isOpen} onDidDismiss={onDidDismiss}>
+    <IonModal
+      className="drawer-start-date-popup"
+      aria-label={startAt}
+      isOpen={isOpen}
+      onDidDismiss={onDidDismiss}
+    >
       <div className="drawer-start-date-sheet">
         <IonDatetime
           presentation="date"
