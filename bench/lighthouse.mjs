@@ -97,12 +97,15 @@ async function main() {
   );
 }
 
-/** The app's own origin with onboarding done, so that a screen opens as a returning user sees it. */
+/**
+ * The app's own origin with onboarding done, so that a screen opens as a returning user sees it. The
+ * flag is written from the icon, a document of the origin that does not start the app (and its database).
+ */
 async function storeReturningUser(port, url) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const page = await browser.contexts()[0].newPage();
-    await page.goto(url);
+    await page.goto(new URL('/icon.svg', url).href);
     await page.evaluate(() =>
       localStorage.setItem('pomelix.isNewUser', JSON.stringify({ type: 'bool', value: false })),
     );
