@@ -178,13 +178,17 @@ describe.each(places)('accessibility in $language', (place) => {
     await fresh.getByRole('dialog', { name: t.letsSetMetabolism, exact: true }).waitFor();
   });
 
-  it('names the delete action of an entry and the rows that open one', async () => {
+  it('names the rows that open an entry, its delete action and the sheet that confirms it', async () => {
     const page = await open(place, '/');
     const id = await addCalorie(page, { calorieType: 'meal', calorie: 520, at: '2024-01-03T08:15' });
     const row = page.getByRole('button', { name: /^\+520/ });
     await row.click();
     await page.waitForURL(`**/calorie/${id}`);
-    await page.getByRole('button', { name: place.texts.delete, exact: true }).waitFor();
+    await page.getByRole('button', { name: place.texts.delete, exact: true }).click();
+    // The sheet is named by its question and offers both ways out by name.
+    const sheet = page.getByRole('dialog', { name: place.texts.deleteConfirm, exact: true });
+    await sheet.getByRole('button', { name: place.texts.cancel, exact: true }).waitFor();
+    expect(await sheet.getByRole('button', { name: place.texts.delete, exact: true }).count()).toBe(1);
   });
 });
 
