@@ -224,6 +224,12 @@ export abstract class AppLocalizations {
   abstract readonly closeLabel: string;
   /** HistoryCalorieCopyScreen: the favourites filter and each row's star. */
   abstract readonly favoriteLabel: string;
+  /** HomeScreen: the menu button and the drawer it opens. */
+  abstract readonly menuLabel: string;
+  /** MainWindow: the day-end switch, which shows today as of 24:00. */
+  abstract readonly dayEndModeLabel: string;
+  /** WeeklyCalendar: the strip of days. */
+  abstract readonly weekStripLabel: string;
 
   /** The catalogue's delegate; the app shell registers it first. */
   static readonly delegate: LocalizationsDelegate<AppLocalizations> = Object.freeze({

@@ -107,4 +107,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly backLabel = 'Back';
   readonly closeLabel = 'Close';
   readonly favoriteLabel = 'Favorite';
+  readonly menuLabel = 'Menu';
+  readonly dayEndModeLabel = 'Show as of 24:00';
+  readonly weekStripLabel = 'Week calendar';
 }

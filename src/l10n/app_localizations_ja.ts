@@ -106,4 +106,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly backLabel = '戻る';
   readonly closeLabel = '閉じる';
   readonly favoriteLabel = 'お気に入り';
+  readonly menuLabel = 'メニュー';
+  readonly dayEndModeLabel = '24:00時点で表示';
+  readonly weekStripLabel = '週のカレンダー';
 }

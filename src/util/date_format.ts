@@ -20,6 +20,22 @@ function longDateFormat(languageCode: string, isUtc: boolean): Intl.DateTimeForm
   return format;
 }
 
+const fullDateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The date with its weekday, as read out: 2023年1月5日木曜日 / Thursday, January 5, 2023. */
+export function formatFullDate(value: DateTime, locale: Locale): string {
+  const key = `${locale.languageCode}|${value.isUtc}`;
+  let format = fullDateFormats.get(key);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(locale.languageCode, {
+      dateStyle: 'full',
+      timeZone: value.isUtc ? 'UTC' : undefined,
+    });
+    fullDateFormats.set(key, format);
+  }
+  return format.format(value.toDate());
+}
+
 /** The "yMMMMd" skeleton: 2023年1月5日 / January 5, 2023. */
 export function formatYMMMMd(value: DateTime, locale: Locale): string {
   return longDateFormat(locale.languageCode, value.isUtc).format(value.toDate());

@@ -19,6 +19,11 @@ function weekdayLabel(day: DateTime): string {
   return format.format(day.toDate()).toUpperCase();
 }
 
+/** A day's balance as its marker writes it: "--" for none, a plus sign before a surplus. */
+export function markerText(value: number): string {
+  return value === 0 ? '--' : value > 0 ? `+${value}` : String(value);
+}
+
 interface CellLook {
   readonly variant: 'default' | 'today' | 'selected' | 'disabled';
   readonly underline: boolean;
@@ -47,7 +52,7 @@ export class CustomCalendarBuilders {
 
   markerBuilder(_day: DateTime, events: readonly number[]): ReactNode {
     const value = events[0] ?? 0;
-    const text = value === 0 ? '--' : value > 0 ? `+${value}` : String(value);
+    const text = markerText(value);
     const color = value === 0 ? Colors.grey400 : Colors.grey;
     return (
       <span className="week-strip-marker" style={{ color: color.toCss() }}>

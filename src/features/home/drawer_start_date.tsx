@@ -33,7 +33,13 @@ export function DrawerStartDate() {
 
   return (
     <>
-      <button type="button" className="drawer-start-date" onClick={_showDialog}>
+      <button
+        id="drawer-start-date"
+        type="button"
+        className="drawer-start-date"
+        aria-labelledby="drawer-start-label drawer-start-date"
+        onClick={_showDialog}
+      >
         {dateTimeToDateStr(startDate)}
       </button>
       {wanted ? (

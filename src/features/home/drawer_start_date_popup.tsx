@@ -2,7 +2,7 @@
 // popup first opens: the wheel, the sheet and their Ionic components stay out of the start-up code.
 import { IonDatetime } from '../../ionic/datetime';
 import { IonModal } from '../../ionic/modal';
-import { useLocale } from '../../l10n/app_localizations_provider';
+import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../state/jotai';
 import { useNotifier } from '../../state/notifier';
 import { runSaving } from '../common/write_failures';
@@ -23,8 +23,14 @@ export function StartDatePopup({ isOpen, onDidDismiss }: StartDatePopupProps) {
   const startDate = useAtomValue(startDateProvider);
   const notifier = useNotifier(startDateProvider);
   const locale = useLocale();
+  const { startAt } = useAppLocalizations();
   return (
-    <IonModal className="drawer-start-date-popup" isOpen={isOpen} onDidDismiss={onDidDismiss}>
+    <IonModal
+      className="drawer-start-date-popup"
+      aria-label={startAt}
+      isOpen={isOpen}
+      onDidDismiss={onDidDismiss}
+    >
       <div className="drawer-start-date-sheet">
         <IonDatetime
           presentation="date"

@@ -82,7 +82,9 @@ function DrawerBody({ menu }: { menu: RefObject<HTMLIonMenuElement | null> }) {
     <div className="drawer-column">
       <div className="drawer-card">
         <div className="drawer-row drawer-row-start">
-          <span className="drawer-label">{l10n.startAt}</span>
+          <span id="drawer-start-label" className="drawer-label">
+            {l10n.startAt}
+          </span>
           <DrawerStartDate />
         </div>
         <div className="drawer-divider" />
@@ -104,6 +106,7 @@ function DrawerBody({ menu }: { menu: RefObject<HTMLIonMenuElement | null> }) {
 }
 
 export function HomeDrawer({ contentId }: { contentId: string }) {
+  const { menuLabel } = useAppLocalizations();
   const menu = useRef<HTMLIonMenuElement>(null);
   const [open, setOpen] = useState(false);
   return (
@@ -114,6 +117,7 @@ export function HomeDrawer({ contentId }: { contentId: string }) {
       side="start"
       type="overlay"
       className="drawer"
+      aria-label={menuLabel}
       onIonWillOpen={() => {
         setOpen(true);
         preloadStartDatePopup().catch(() => undefined);

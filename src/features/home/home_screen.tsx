@@ -100,9 +100,10 @@ export function HomeScreen() {
             <IonButtons slot="start">
               <IonButton
                 className="home-menu-button"
+                aria-label={l10n.menuLabel}
                 onClick={() => runDetached(menuController.open(homeDrawerMenuId))}
               >
-                <IonIcon slot="icon-only" icon={menuOutline} />
+                <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
               </IonButton>
             </IonButtons>
             <IonTitle className="home-title">
@@ -125,10 +126,10 @@ export function HomeScreen() {
               aria-label={l10n.bodyRegistration}
               onClick={openBodyForm}
             >
-              <IonIcon icon={bodyOutline} />
+              <IonIcon icon={bodyOutline} aria-hidden="true" />
             </IonFabButton>
             <IonFabButton className="home-fab home-fab-add" aria-label={l10n.add} onClick={openCalorieForm}>
-              <IonIcon icon={addOutline} />
+              <IonIcon icon={addOutline} aria-hidden="true" />
             </IonFabButton>
           </div>
         </IonContent>

@@ -1,5 +1,6 @@
 // The summary card: the day-end switch (today only), the balance, the day chart and the cell row.
 import { IonToggle } from '@ionic/react';
+import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { useAtom } from '../../state/jotai';
 import { isToday } from '../../util/utils';
 import { MainSummaryChart } from '../chart/main_summary_cart';
@@ -9,11 +10,13 @@ import { MainWindowRow } from './main_window_row';
 import { MainWindowSummary } from './main_window_summary';
 
 function DayEndSwitch() {
+  const { dayEndModeLabel } = useAppLocalizations();
   const [isDayEnd, setDayEnd] = useAtom(isDayEndModeProvider);
   // The track takes the theme colour from the page's --home-theme-color.
   return (
     <IonToggle
       className="home-day-end-switch"
+      aria-label={dayEndModeLabel}
       checked={isDayEnd}
       onIonChange={(event) => setDayEnd(event.detail.checked)}
     />

@@ -1,5 +1,7 @@
 // One cell of the panel's bottom row.
 import type { ReactNode } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 
 export interface MainWindowCellProps {
   readonly kind: 'calorie' | 'activity' | 'body';
@@ -8,10 +10,19 @@ export interface MainWindowCellProps {
   readonly label: string;
 }
 
+// The icons say what a cell holds; a reader hears it as the cell's name.
+const cellNames: Record<MainWindowCellProps['kind'], (l10n: AppLocalizations) => string> = {
+  calorie: (l) => l.caloriesConsumed,
+  activity: (l) => l.caloriesBurned,
+  body: (l) => l.bodyComposition,
+};
+
 /** One cell: the icon at the left edge, the value over its label at the right edge. */
 export function MainWindowCell({ kind, icon, value, label }: MainWindowCellProps) {
+  const l10n = useAppLocalizations();
   return (
-    <div className={`home-cell home-cell-${kind}`}>
+    // biome-ignore lint/a11y/useSemanticElements: a figure with its unit, not a set of form fields.
+    <div className={`home-cell home-cell-${kind}`} role="group" aria-label={cellNames[kind](l10n)}>
       {icon}
       <div className="home-cell-text">
         <div className="home-cell-value">{value}</div>

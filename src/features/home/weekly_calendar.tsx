@@ -7,14 +7,16 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { memo, type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DailyCalorieSum } from '../../database/database';
 import type { MetabolicRate } from '../../database/tables';
+import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
 import { valueOr } from '../../state/async_value';
 import { useAtomValue, useSetAtom, useStore } from '../../state/jotai';
 import { dateTimeToInt } from '../../util/convertor';
+import { formatFullDate } from '../../util/date_format';
 import { DateTime } from '../../util/date_time';
 import { dailyCalorieSumsProvider } from '../calorie/calorie_ref_provider';
 import { selectedDateProvider } from '../common/common_provider';
 import { allMetabolicRateProvider } from '../metabolic_rate/metabolic_rate_provider';
-import { CustomCalendarBuilders } from './custom_calendar_builders';
+import { CustomCalendarBuilders, markerText } from './custom_calendar_builders';
 import { useShownDate } from './day_values';
 import { prefetchNeighbourDays } from './home_screen_feeds';
 import {
@@ -71,6 +73,8 @@ interface WeekPageProps {
 
 interface WeekCellProps {
   readonly day: DateTime;
+  /** The cell's name as read out: the full date, with the balance when there is one. */
+  readonly label: string;
   readonly kind: CellBuilder;
   /** The day's balance; null for a disabled day, which has no marker. */
   readonly marker: number | null;
@@ -84,37 +88,50 @@ interface WeekCellProps {
 // it is compared by its time; the focused day is not drawn by any builder.
 const sameCell = (a: WeekCellProps, b: WeekCellProps) =>
   a.day.millisecondsSinceEpoch === b.day.millisecondsSinceEpoch &&
+  a.label === b.label &&
   a.kind === b.kind &&
   a.marker === b.marker &&
   a.builders === b.builders &&
   a.onSelect === b.onSelect;
 
-const WeekCell = memo(function WeekCell({ day, kind, marker, builders, focused, onSelect }: WeekCellProps) {
+const WeekCell = memo(function WeekCell({
+  day,
+  label,
+  kind,
+  marker,
+  builders,
+  focused,
+  onSelect,
+}: WeekCellProps) {
   // When the finger went down; a click without a press (keyboard, assistive technology) is never long.
   const pressedAt = useRef<number | null>(null);
   // Not the disabled attribute: a disabled button would swallow the touches that start a swipe.
   const enabled = kind !== 'disabled';
   return (
-    <button
-      type="button"
-      className="week-strip-cell"
-      data-day={dateTimeToInt(day)}
-      data-builder={kind}
-      aria-disabled={!enabled}
-      onPointerDown={(event: PointerEvent) => {
-        pressedAt.current = event.timeStamp;
-      }}
-      onContextMenu={(event) => event.preventDefault()}
-      onClick={(event) => {
-        const pressed = pressedAt.current;
-        pressedAt.current = null;
-        if (!enabled || (pressed !== null && event.timeStamp - pressed >= longPressMs)) return;
-        onSelect(DateTime.utc(day.year, day.month, day.day));
-      }}
-    >
-      {buildCell(builders, kind, day, focused)}
-      {marker === null ? null : builders.markerBuilder(day, [marker])}
-    </button>
+    <li className="week-strip-item">
+      <button
+        type="button"
+        className="week-strip-cell"
+        data-day={dateTimeToInt(day)}
+        data-builder={kind}
+        aria-label={label}
+        aria-current={kind === 'selected' ? 'date' : undefined}
+        aria-disabled={!enabled}
+        onPointerDown={(event: PointerEvent) => {
+          pressedAt.current = event.timeStamp;
+        }}
+        onContextMenu={(event) => event.preventDefault()}
+        onClick={(event) => {
+          const pressed = pressedAt.current;
+          pressedAt.current = null;
+          if (!enabled || (pressed !== null && event.timeStamp - pressed >= longPressMs)) return;
+          onSelect(DateTime.utc(day.year, day.month, day.day));
+        }}
+      >
+        {buildCell(builders, kind, day, focused)}
+        {marker === null ? null : builders.markerBuilder(day, [marker])}
+      </button>
+    </li>
   );
 }, sameCell);
 
@@ -122,14 +139,18 @@ const WeekPage = memo(function WeekPage({ pages, index, selected, now, events, o
   // One builder set per date of now, so that the cells can tell an unchanged set.
   const builders = useMemo(() => new CustomCalendarBuilders(now), [now]);
   const focused = focusedDayOf(pages, index, selected);
+  const locale = useLocale();
   return pages.daysOf(index).map((day) => {
     const kind = chooseBuilder(day, selected, now, focused, pages.firstDay, pages.lastDay);
+    const marker = kind === 'disabled' ? null : (events.markerOf(day) ?? 0);
+    const date = formatFullDate(day, locale);
     return (
       <WeekCell
         key={day.millisecondsSinceEpoch}
         day={day}
+        label={marker === null || marker === 0 ? date : `${date} ${markerText(marker)}`}
         kind={kind}
-        marker={kind === 'disabled' ? null : (events.markerOf(day) ?? 0)}
+        marker={marker}
         builders={builders}
         focused={focused}
         onSelect={onSelect}
@@ -179,6 +200,7 @@ function sameSlides(a: readonly number[], b: readonly number[]): boolean {
 }
 
 export function WeeklyCalendar() {
+  const { weekStripLabel } = useAppLocalizations();
   // The day the screen shows: the strip's selected cell moves with the rest of the day view.
   const selected = useShownDate();
   const setSelected = useSetAtom(selectedDateProvider);
@@ -318,10 +340,11 @@ export function WeeklyCalendar() {
     Math.abs(page - shown.from) <= renderedRadius || Math.abs(page - shown.to) <= renderedRadius;
 
   return (
-    <div className="week-strip" ref={emblaRef}>
+    <section className="week-strip" ref={emblaRef} aria-label={weekStripLabel}>
       <div className="week-strip-container">
+        {/* Only the week in view (or being paged to) is there for assistive technology and the keyboard. */}
         {win.slides.map((page) => (
-          <div className="week-strip-page" key={page}>
+          <ul className="week-strip-page" key={page} inert={page !== shown.to}>
             {near(page) ? (
               <WeekPage
                 pages={win.pages}
@@ -332,9 +355,9 @@ export function WeeklyCalendar() {
                 onSelect={setSelected}
               />
             ) : null}
-          </div>
+          </ul>
         ))}
       </div>
-    </div>
+    </section>
   );
 }

@@ -57,6 +57,7 @@ const closesOnlyWhenStarted = async (_data: unknown, role?: string) => role === 
 
 /** The full-height sheet with `NewUserScreen`; `onDidDismiss` once it has gone. */
 export function NewUserSheet({ onDidDismiss }: { onDidDismiss: () => void }) {
+  const { letsSetMetabolism } = useAppLocalizations();
   const modal = useRef<HTMLIonModalElement>(null);
   const close = () => {
     const sheet = modal.current;
@@ -67,6 +68,7 @@ export function NewUserSheet({ onDidDismiss }: { onDidDismiss: () => void }) {
       ref={modal}
       isOpen
       className="new-user-sheet"
+      aria-label={letsSetMetabolism}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}

@@ -49,7 +49,7 @@ export function NewBodyWeightScreen() {
         title={formatYMMMMd(selectedDate, locale)}
         actions={
           <IonButton className="body-top-bar-icon" aria-label={l10n.history} onClick={openHistory}>
-            <IonIcon slot="icon-only" icon={timeOutline} />
+            <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
           </IonButton>
         }
       />

@@ -30,7 +30,11 @@ export function HistoryCalorieCopyScreen() {
             aria-label={l10n.favoriteLabel}
             onClick={() => setFavorite(!isFavorite)}
           >
-            <IonIcon icon={star} style={{ color: (isFavorite ? favoriteAmber : Colors.black26).toCss() }} />
+            <IonIcon
+              icon={star}
+              style={{ color: (isFavorite ? favoriteAmber : Colors.black26).toCss() }}
+              aria-hidden="true"
+            />
           </button>
         }
       />

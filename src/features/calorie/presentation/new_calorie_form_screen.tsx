@@ -58,7 +58,7 @@ export function NewCalorieFormScreen() {
             aria-label={l10n.copyFromHistory}
             onClick={() => router.push('/calorie/copy', 'forward')}
           >
-            <IonIcon slot="icon-only" icon={timeOutline} />
+            <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
           </IonButton>
         }
       />

@@ -54,6 +54,7 @@ export function DateTimeWheelPopup({
   return (
     <IonModal
       className="common-wheel-popup"
+      aria-label={l10n.date}
       isOpen={isOpen}
       initialBreakpoint={1}
       breakpoints={[0, 1]}

@@ -25,7 +25,7 @@ export function PageTopBar({ title, titleAlign = 'center', onBack, actions }: Pa
       <IonToolbar className="common-page-top-bar-toolbar">
         <IonButtons slot="start">
           <IonButton className="common-page-top-bar-back" aria-label={backLabel} onClick={onBack ?? close}>
-            <IonIcon slot="icon-only" icon={chevronBackOutline} />
+            <IonIcon slot="icon-only" icon={chevronBackOutline} aria-hidden="true" />
           </IonButton>
           {titleAlign === 'start' && title !== undefined ? (
             <h1 className="common-page-top-bar-start-title">{title}</h1>
