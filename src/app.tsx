@@ -16,7 +16,7 @@ import { databaseProvider, databaseStatusProvider } from './database/database_pr
 import { DatabaseDamageNotice } from './features/common/presentation/database_damage_notice';
 import { UpdateBar } from './features/common/presentation/update_bar';
 import { WriteFailureToast } from './features/common/presentation/write_failure_toast';
-import { mainColorNotifierProvider } from './features/setting/setting_provider';
+import { mainColorNotifierProvider } from './features/common/setting_provider';
 import { watchInputQuiet } from './input_quiet';
 import { AppLocalizationsProvider, useAppLocalizations } from './l10n/app_localizations_provider';
 import { chooseLocale, type Locale, preferredLanguages } from './l10n/locale';

@@ -23,9 +23,9 @@ import {
 import { SettingDamageGate } from './features/common/presentation/setting_damage_screen';
 import { pendingUpdateProvider } from './features/common/presentation/update_bar';
 import { findDamagedSettings } from './features/common/setting_damage';
+import { mainColorNotifierProvider } from './features/common/setting_provider';
 import { overrideSharedPreferences } from './features/common/shared_pref_provider';
 import { startHomeScreenFeeds } from './features/home/home_screen_feeds';
-import { mainColorNotifierProvider } from './features/setting/setting_provider';
 import { AppLocalizationsProvider } from './l10n/app_localizations_provider';
 import { chooseLocale, preferredLanguages } from './l10n/locale';
 import { startAds } from './platform/advertising';
@@ -36,9 +36,9 @@ import { requestPersistentStorage, storagePersistenceProvider } from './platform
 import { registerPlugins } from './plugin_registration';
 import { appStore, Provider, type Store } from './state/jotai';
 import { readNotifier } from './state/notifier';
+import { TextEditingValue } from './state/text_editing_controller';
 import { Color } from './util/color';
 import { DateTime } from './util/date_time';
-import { TextEditingValue } from './util/text_editing_controller';
 
 /** The calorie form as a user leaves it: the texts as typed, the type and timing by their stored names. */
 export interface CalorieFormInput {

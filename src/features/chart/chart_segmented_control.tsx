@@ -3,7 +3,7 @@
 import { ChartType } from '../../constant/enums';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { useAtom } from '../../state/jotai';
-import { SegmentedControl } from '../common/presentation/segmented_control';
+import { SegmentedControl } from '../../ui/segmented_control';
 import { selectedChartTypeProvider } from './chart_provider';
 
 export function ChartSegmentedControl() {

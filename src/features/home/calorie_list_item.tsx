@@ -10,7 +10,7 @@ import { timeTo24hours } from '../../util/convertor';
 import { i18nTimeCategoryName } from '../../util/i18n_utils';
 import { runDetached } from '../../util/run_detached';
 import { calorieServiceProvider } from '../calorie/calorie_application_service';
-import { useEnergyUnit } from './energy_unit';
+import { useEnergyUnit } from '../common/energy_unit';
 
 /** "+350kcal" for food, "-200kcal" for anything else. */
 export function amountLine(entry: Calorie, unit: string): string {

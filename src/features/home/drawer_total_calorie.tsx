@@ -2,8 +2,8 @@
 import type { Calorie, MetabolicRate } from '../../database/tables';
 import { valueOr } from '../../state/async_value';
 import { useAtomValue } from '../../state/jotai';
-import { useEnergyUnit } from './energy_unit';
-import { calorieForStartDateProvider, tdeesForStartDateProvider } from './start_date_provider';
+import { useEnergyUnit } from '../common/energy_unit';
+import { calorieForStartDateProvider, tdeesForStartDateProvider } from '../common/start_date_provider';
 import { totalBalance } from './total_balance';
 
 const noCalories: Calorie[] = [];

@@ -2,9 +2,9 @@
 import { IonToggle } from '@ionic/react';
 import { useAtom } from '../../state/jotai';
 import { isToday } from '../../util/utils';
-import { MainSummaryChart } from '../chart/main_summary_cart';
 import { usePanelNow, useShownDate } from './day_values';
 import { isDayEndModeProvider } from './home_provider';
+import { MainSummaryChart } from './main_summary_cart';
 import { MainWindowRow } from './main_window_row';
 import { MainWindowSummary } from './main_window_summary';
 

@@ -6,8 +6,8 @@ import { useAtomValue } from '../../state/jotai';
 import { timeTo24hours } from '../../util/convertor';
 import type { DateTime } from '../../util/date_time';
 import { calcCurrentBurnedCalorie, isToday, signedAmount } from '../../util/utils';
+import { useEnergyUnit } from '../common/energy_unit';
 import { useDayCalories, useDayTdee, usePanelNow, useShownDate } from './day_values';
-import { useEnergyUnit } from './energy_unit';
 import { isDayEndModeProvider } from './home_provider';
 
 /** "As of 24:00" for a finished day, "As of 14:05" while today runs (ja " 24:00時点" / " 14:05時点"). */

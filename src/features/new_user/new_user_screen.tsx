@@ -7,10 +7,10 @@ import { flame } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { useAtomValue, useStore } from '../../state/jotai';
+import { KeyboardToolbar } from '../../ui/keyboard_toolbar';
 import { runDetached } from '../../util/run_detached';
-import { KeyboardToolbar } from '../common/presentation/keyboard_toolbar';
+import { mainColorNotifierProvider } from '../common/setting_provider';
 import { BaseMetabolicForm, useBaseMetabolicFormStorable } from '../setting/screen/base_metabolic_form';
-import { mainColorNotifierProvider } from '../setting/setting_provider';
 import { startNewUser } from './new_user_start';
 
 export function NewUserScreen({ onStarted }: { onStarted: () => void }) {

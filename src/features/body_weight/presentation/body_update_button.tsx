@@ -1,8 +1,8 @@
 // Update: writes the form over the entry and closes the screen at once, without waiting.
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
+import { PillButton } from '../../../ui/pill_button';
 import { useCloseScreen } from '../../common/presentation/close_screen';
-import { PillButton } from '../../common/presentation/pill_button';
 import { runSaving } from '../../common/write_failures';
 import { bodyWeightServiceProvider } from '../body_weight_application_service';
 import { useBodyFormValid } from './use_body_form_valid';

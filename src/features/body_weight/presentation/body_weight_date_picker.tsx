@@ -3,9 +3,9 @@
 import { useState } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtom } from '../../../state/jotai';
+import { DateTimeWheelPopup } from '../../../ui/date_time_wheel_popup';
+import { FormFieldLabel } from '../../../ui/form_field_label';
 import { dateTimeToStr } from '../../../util/convertor';
-import { DateTimeWheelPopup } from '../../common/presentation/date_time_wheel_popup';
-import { FormFieldLabel } from '../../common/presentation/form_field_label';
 import { formBWDateProvider } from '../body_form_provider';
 import './body.css';
 

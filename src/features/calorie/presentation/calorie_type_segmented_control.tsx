@@ -2,7 +2,7 @@
 import { CalorieType } from '../../../constant/enums';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtom } from '../../../state/jotai';
-import { SegmentedControl } from '../../common/presentation/segmented_control';
+import { SegmentedControl } from '../../../ui/segmented_control';
 import { formCalorieTypeProvider } from '../calorie_form_provider';
 
 export function CalorieTypeSegmentedControl() {

@@ -1,8 +1,8 @@
 // The meal-timing chips of the entry form (shown for food only).
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtom } from '../../../state/jotai';
-import { FormFieldLabel } from '../../common/presentation/form_field_label';
-import { TimeCategoryChips } from '../../common/presentation/time_category_chips';
+import { FormFieldLabel } from '../../../ui/form_field_label';
+import { TimeCategoryChips } from '../../../ui/time_category_chips';
 import { formTimeCategoryProvider } from '../calorie_form_provider';
 import './calorie.css';
 

@@ -1,8 +1,8 @@
 // The timing filter of the copy list; tapping the chosen chip again lists every timing.
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtom } from '../../../state/jotai';
-import { FormFieldLabel } from '../../common/presentation/form_field_label';
-import { TimeCategoryChips } from '../../common/presentation/time_category_chips';
+import { FormFieldLabel } from '../../../ui/form_field_label';
+import { TimeCategoryChips } from '../../../ui/time_category_chips';
 import { timeCategoryConditionProvider } from '../calorie_condition_provider';
 import './calorie.css';
 

@@ -5,9 +5,9 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import { useAtomValue } from '../../state/jotai';
 import { Colors } from '../../util/color';
 import { calcBurnedCalorieAtThatTime, isToday } from '../../util/utils';
-import { useDayCalories, useDayTdee, useIsDayLoading, usePanelNow, useShownDate } from '../home/day_values';
-import { isDayEndModeProvider } from '../home/home_provider';
-import { mainColorNotifierProvider } from '../setting/setting_provider';
+import { mainColorNotifierProvider } from '../common/setting_provider';
+import { useDayCalories, useDayTdee, useIsDayLoading, usePanelNow, useShownDate } from './day_values';
+import { isDayEndModeProvider } from './home_provider';
 
 export interface ChartPoint {
   readonly x: number;

@@ -2,9 +2,9 @@
 // grey, on a light grey track. Segments are told apart by position, so any value type serves.
 import { IonLabel, IonSegment, IonSegmentButton, type SegmentChangeEventDetail } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { useAtomValue } from '../../../state/jotai';
-import { mainColorNotifierProvider } from '../../setting/setting_provider';
-import './common.css';
+import { mainColorNotifierProvider } from '../features/common/setting_provider';
+import { useAtomValue } from '../state/jotai';
+import '../features/common/presentation/common.css';
 
 export interface Segment<T> {
   readonly value: T;

@@ -1,12 +1,12 @@
 // The row of meal-timing chips: morning, lunch, dinner, snack, drink, sharing the width. Tapping the
 // chosen chip again clears the choice, so at most one is chosen.
-import { TimeCategory } from '../../../constant/enums';
-import { useLocale } from '../../../l10n/app_localizations_provider';
-import { useAtomValue } from '../../../state/jotai';
-import { Colors } from '../../../util/color';
-import { i18nTimeCategoryName } from '../../../util/i18n_utils';
-import { mainColorNotifierProvider } from '../../setting/setting_provider';
-import './common.css';
+import { TimeCategory } from '../constant/enums';
+import { mainColorNotifierProvider } from '../features/common/setting_provider';
+import { useLocale } from '../l10n/app_localizations_provider';
+import { useAtomValue } from '../state/jotai';
+import { Colors } from '../util/color';
+import { i18nTimeCategoryName } from '../util/i18n_utils';
+import '../features/common/presentation/common.css';
 
 /** The chips in declaration order; `none` is "no chip chosen", not a chip. */
 export const timeCategoryChips: readonly TimeCategory[] = TimeCategory.values.filter(

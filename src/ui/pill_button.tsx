@@ -1,9 +1,10 @@
 // The full-width pill of the entry screens (Add, Update): white bold label on the theme colour, or on
 // black at 26 % while inactive, and then it takes no taps.
-import { useAtomValue } from '../../../state/jotai';
-import { Colors } from '../../../util/color';
-import { mainColorNotifierProvider } from '../../setting/setting_provider';
-import './common.css';
+
+import { mainColorNotifierProvider } from '../features/common/setting_provider';
+import { useAtomValue } from '../state/jotai';
+import { Colors } from '../util/color';
+import '../features/common/presentation/common.css';
 
 export interface PillButtonProps {
   readonly label: string;

@@ -2,13 +2,13 @@
 // there is no confirm and no cancel, so closing (Done or a tap outside) keeps the last value.
 import { type DatetimeChangeEventDetail, IonDatetime, IonModal } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { useAppLocalizations, useLocale } from '../../../l10n/app_localizations_provider';
-import { useAtomValue } from '../../../state/jotai';
-import type { DateTime } from '../../../util/date_time';
-import { mainColorNotifierProvider } from '../../setting/setting_provider';
+import { mainColorNotifierProvider } from '../features/common/setting_provider';
+import { useAppLocalizations, useLocale } from '../l10n/app_localizations_provider';
+import { useAtomValue } from '../state/jotai';
+import type { DateTime } from '../util/date_time';
 import { useKeyboardInset } from './keyboard_inset';
 import { dateTimeToWheelValue, wheelValueToDateTime } from './wheel_value';
-import './common.css';
+import '../features/common/presentation/common.css';
 
 export interface DateTimeWheelPopupProps {
   readonly isOpen: boolean;

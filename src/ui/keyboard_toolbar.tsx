@@ -13,11 +13,11 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
-import { useAtomValue } from '../../../state/jotai';
-import { mainColorNotifierProvider } from '../../setting/setting_provider';
+import { mainColorNotifierProvider } from '../features/common/setting_provider';
+import { useAppLocalizations } from '../l10n/app_localizations_provider';
+import { useAtomValue } from '../state/jotai';
 import { revealDelta, useKeyboardInset } from './keyboard_inset';
-import './common.css';
+import '../features/common/presentation/common.css';
 
 /** The bar's height in px. */
 export const keyboardToolbarHeight = 44;
