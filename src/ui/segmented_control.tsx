@@ -2,9 +2,8 @@
 // grey, on a light grey track. Segments are told apart by position, so any value type serves.
 import { IonLabel, IonSegment, IonSegmentButton, type SegmentChangeEventDetail } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { mainColorNotifierProvider } from '../features/common/setting_provider';
-import { useAtomValue } from '../state/jotai';
 import '../features/common/presentation/common.css';
+import type { Color } from '../util/color';
 
 export interface Segment<T> {
   readonly value: T;
@@ -12,6 +11,8 @@ export interface Segment<T> {
 }
 
 export interface SegmentedControlProps<T> {
+  /** The theme colour the control is drawn in. */
+  readonly color: Color;
   readonly segments: readonly Segment<T>[];
   /** The segment shown as chosen (compared by identity). */
   readonly selected: T;
@@ -20,8 +21,13 @@ export interface SegmentedControlProps<T> {
   readonly ariaLabel?: string;
 }
 
-export function SegmentedControl<T>({ segments, selected, onChange, ariaLabel }: SegmentedControlProps<T>) {
-  const color = useAtomValue(mainColorNotifierProvider);
+export function SegmentedControl<T>({
+  color,
+  segments,
+  selected,
+  onChange,
+  ariaLabel,
+}: SegmentedControlProps<T>) {
   const index = segments.findIndex((segment) => segment.value === selected);
   const onIonChange = (event: CustomEvent<SegmentChangeEventDetail>) => {
     const picked = segments[Number(event.detail.value)];

@@ -29,7 +29,7 @@ export function NewUserScreen({ onStarted }: { onStarted: () => void }) {
 
   return (
     <IonContent className="new-user-content">
-      <KeyboardToolbar entries={[tdeeRef, bmrRef]}>
+      <KeyboardToolbar color={color} entries={[tdeeRef, bmrRef]}>
         <div className="new-user-panel">
           <IonIcon icon={flame} className="new-user-flame" aria-hidden="true" />
           <h1 className="new-user-heading">{l10n.letsSetMetabolism}</h1>

@@ -54,7 +54,7 @@ export function NewBodyWeightScreen() {
         }
       />
       <IonContent>
-        <KeyboardToolbar entries={[weightRef, fatRateRef]}>
+        <KeyboardToolbar color={mainColor} entries={[weightRef, fatRateRef]}>
           <div className="body-screen-body">
             <div className="body-heading-row">
               <h1 className="body-heading">{l10n.bodyRegistration}</h1>

@@ -113,7 +113,7 @@ export function MetabolicRateDialog({ onClose }: MetabolicRateDialogProps) {
             </button>
           </header>
           <div className="metabolic-rate-dialog-content">
-            <KeyboardToolbar entries={[tdeeRef, bmrRef]}>
+            <KeyboardToolbar color={mainColor} entries={[tdeeRef, bmrRef]}>
               <p className="metabolic-rate-dialog-note">{l10n.defaultMetabolismNote}</p>
               <MetabolicRateForm tdeeRef={tdeeRef} bmrRef={bmrRef} />
             </KeyboardToolbar>
