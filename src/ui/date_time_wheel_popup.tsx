@@ -6,7 +6,7 @@ import { useAppLocalizations, useLocale } from '../l10n/app_localizations_provid
 import type { DateTime } from '../util/date_time';
 import { useKeyboardInset } from './keyboard_inset';
 import { dateTimeToWheelValue, wheelValueToDateTime } from './wheel_value';
-import '../features/common/presentation/common.css';
+import './ui.css';
 import type { Color } from '../util/color';
 
 export interface DateTimeWheelPopupProps {

@@ -15,7 +15,7 @@ import {
 import { createPortal } from 'react-dom';
 import { useAppLocalizations } from '../l10n/app_localizations_provider';
 import { revealDelta, useKeyboardInset } from './keyboard_inset';
-import '../features/common/presentation/common.css';
+import './ui.css';
 import type { Color } from '../util/color';
 
 /** The bar's height in px. */

@@ -2,7 +2,7 @@
 // black at 26 % while inactive, and then it takes no taps.
 
 import { type Color, Colors } from '../util/color';
-import '../features/common/presentation/common.css';
+import './ui.css';
 
 export interface PillButtonProps {
   /** The theme colour the control is drawn in. */

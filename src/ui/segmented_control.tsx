@@ -2,7 +2,7 @@
 // grey, on a light grey track. Segments are told apart by position, so any value type serves.
 import { IonLabel, IonSegment, IonSegmentButton, type SegmentChangeEventDetail } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import '../features/common/presentation/common.css';
+import './ui.css';
 import type { Color } from '../util/color';
 
 export interface Segment<T> {

@@ -4,7 +4,7 @@ import { TimeCategory } from '../constant/enums';
 import { useLocale } from '../l10n/app_localizations_provider';
 import { type Color, Colors } from '../util/color';
 import { i18nTimeCategoryName } from '../util/i18n_utils';
-import '../features/common/presentation/common.css';
+import './ui.css';
 
 /** The chips in declaration order; `none` is "no chip chosen", not a chip. */
 export const timeCategoryChips: readonly TimeCategory[] = TimeCategory.values.filter(
