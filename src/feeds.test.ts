@@ -5,11 +5,7 @@ import { CalorieType, TimeCategory } from './constant/enums';
 import type { MyDatabase } from './database/database';
 import { overrideDatabase } from './database/database_provider';
 import { createTestDatabase } from './database/testing';
-import {
-  allBodyProvider,
-  rangedBodyProvider,
-  singleDayBodyProvider,
-} from './features/body_weight/body_ref_provider';
+import { allBodyProvider, singleDayBodyProvider } from './features/body_weight/body_ref_provider';
 import {
   calorieTypeConditionProvider,
   isFavoriteConditionProvider,
@@ -22,10 +18,14 @@ import {
   conditionedCalorieProvider,
   copyListTop,
   dailyCalorieSumsProvider,
-  rangedCalorieProvider,
   singleDayCalorieProvider,
 } from './features/calorie/calorie_ref_provider';
-import { selectedChartBaseDateProvider } from './features/chart/chart_provider';
+import {
+  rangedBodyProvider,
+  rangedCalorieProvider,
+  rangedMetabolicRateProvider,
+  selectedChartBaseDateProvider,
+} from './features/chart/chart_provider';
 import { selectedDateProvider } from './features/common/common_provider';
 import {
   historyCalorieOutlineProvider,
@@ -35,7 +35,6 @@ import {
 import {
   allMetabolicRateProvider,
   metabolicRateProvider,
-  rangedMetabolicRateProvider,
 } from './features/metabolic_rate/metabolic_rate_provider';
 import type { AsyncValue } from './state/async_value';
 import { type Atom, createAppStore } from './state/jotai';
