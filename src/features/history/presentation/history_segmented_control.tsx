@@ -3,8 +3,8 @@ import { HistoryType } from '../../../constant/enums';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtom, useAtomValue } from '../../../state/jotai';
 import { SegmentedControl } from '../../../ui/segmented_control';
+import { selectedHostryTypeProvider } from '../../common/common_provider';
 import { mainColorNotifierProvider } from '../../common/setting_provider';
-import { selectedHostryTypeProvider } from '../history_provider';
 
 export function HistorySegmentedControl() {
   const mainColor = useAtomValue(mainColorNotifierProvider);
