@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error plain JavaScript module without type declarations
+import { cyclesOf, featureGraph, importsOf } from './feature_cycles.mjs';
+
+const cycles = (files: Record<string, string>): string[][] =>
+  cyclesOf(featureGraph(new Map(Object.entries(files))));
+
+describe('importsOf', () => {
+  it('finds static, side-effect, re-exported and dynamic imports', () => {
+    const text = [
+      "import { a } from '../a/x';",
+      "import type { B } from './b';",
+      "import './c.css';",
+      "export { d } from '../d/y';",
+      "const e = await import('../e/z');",
+      "const f = 'from ../not/an/import';",
+    ].join('\n');
+    expect(importsOf(text)).toEqual(['../a/x', './b', './c.css', '../d/y', '../e/z']);
+  });
+});
+
+describe('cyclesOf', () => {
+  it.each<[string, Record<string, string>, string[][]]>([
+    [
+      'two features through nested folders',
+      {
+        'src/features/home/main_window.tsx': "import { x } from '../chart/chart';",
+        'src/features/chart/presentation/chart.tsx': "import { y } from '../../home/day_values';",
+      },
+      [['chart', 'home']],
+    ],
+    [
+      'three features in a ring, one edge a dynamic import',
+      {
+        'src/features/a/a.ts': "import { b } from '../b/b';",
+        'src/features/b/b.ts': "import { c } from '../c/c';",
+        'src/features/c/c.ts': "const a = import('../a/a');",
+      },
+      [['a', 'b', 'c']],
+    ],
+    [
+      'one-way imports, within a feature and through shared folders',
+      {
+        'src/features/home/home.tsx': "import { c } from '../calorie/c';\nimport { u } from '../../ui/u';",
+        'src/features/calorie/c.ts':
+          "import { h } from './presentation/h';\nimport { s } from '../../state/s';",
+        'src/features/calorie/presentation/h.tsx': "import { c } from '../c';",
+        'src/ui/u.tsx': "import { h } from '../features/home/home';",
+      },
+      [],
+    ],
+    [
+      'a feature whose name starts another',
+      {
+        'src/features/set/a.ts': "import { b } from '../setting/b';",
+        'src/features/setting/b.ts': "import { a } from '../settings/a';",
+      },
+      [],
+    ],
+  ])('%s', (_name, files, expected) => {
+    expect(cycles(files)).toEqual(expected);
+  });
+});
