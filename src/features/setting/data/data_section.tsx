@@ -4,12 +4,12 @@
 import { IonIcon, useIonAlert, useIonToast } from '@ionic/react';
 import { cloudDownloadOutline, cloudUploadOutline, documentTextOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import type { ImageProblem } from '../../../database/protocol';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { pickFile } from '../../../platform/file_pick';
 import { useAtomValue } from '../../../state/jotai';
 import { runDetached } from '../../../util/run_detached';
+import type { ImageProblem } from '../setting_types';
 import { backupServiceProvider } from './backup_application_service';
 import { formatLastBackupDate, lastBackupNotifierProvider } from './last_backup_provider';
 import '../setting.css';
