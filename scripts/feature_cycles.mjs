@@ -78,6 +78,29 @@ export function cyclesOf(graph) {
   return groups;
 }
 
+/** A shortest circle through the group's first feature, as the features in order (first not repeated). */
+export function shortestCircle(graph, group) {
+  const start = group[0];
+  const cameFrom = new Map();
+  const queue = [start];
+  while (queue.length > 0) {
+    const node = queue.shift();
+    for (const to of graph.get(node)?.keys() ?? []) {
+      if (!group.includes(to)) continue;
+      if (to === start) {
+        const circle = [node];
+        while (circle[0] !== start) circle.unshift(cameFrom.get(circle[0]));
+        return circle;
+      }
+      if (to !== start && !cameFrom.has(to)) {
+        cameFrom.set(to, node);
+        queue.push(to);
+      }
+    }
+  }
+  return [start];
+}
+
 function sourcesUnder(folder) {
   const files = new Map();
   for (const entry of readdirSync(path.join(root, folder), { recursive: true, withFileTypes: true })) {
@@ -92,12 +115,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const graph = featureGraph(sourcesUnder('src/features'));
   const cycles = cyclesOf(graph);
   for (const group of cycles) {
-    console.error(`Features import each other in a circle: ${group.join(', ')}`);
-    for (const from of group) {
-      for (const [to, example] of graph.get(from) ?? []) {
-        if (group.includes(to)) console.error(`  ${from} → ${to}: ${example}`);
-      }
-    }
+    console.error(`Features import each other in a circle: ${group.join(', ')}. One circle:`);
+    const circle = shortestCircle(graph, group);
+    circle.forEach((from, i) => {
+      const to = circle[(i + 1) % circle.length];
+      console.error(`  ${from} → ${to}: ${graph.get(from).get(to)}`);
+    });
   }
   if (cycles.length === 0) console.log(`Feature imports go one way (${graph.size} features).`);
   process.exitCode = cycles.length === 0 ? 0 : 1;

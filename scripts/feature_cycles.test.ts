@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain JavaScript module without type declarations
-import { cyclesOf, featureGraph, importsOf } from './feature_cycles.mjs';
+import { cyclesOf, featureGraph, importsOf, shortestCircle } from './feature_cycles.mjs';
 
 const cycles = (files: Record<string, string>): string[][] =>
   cyclesOf(featureGraph(new Map(Object.entries(files))));
@@ -59,5 +59,24 @@ describe('cyclesOf', () => {
     ],
   ])('%s', (_name, files, expected) => {
     expect(cycles(files)).toEqual(expected);
+  });
+});
+
+describe('shortestCircle', () => {
+  it('names the short way round a group with a long ring, with a file per step', () => {
+    const graph = featureGraph(
+      new Map(
+        Object.entries({
+          'src/features/a/a.ts': "import { b } from '../b/b';\nimport { d } from '../d/d';",
+          'src/features/b/b.ts': "import { c } from '../c/c';",
+          'src/features/c/c.ts': "import { d } from '../d/d';",
+          'src/features/d/d.ts': "import { a } from '../a/a';",
+        }),
+      ),
+    );
+    const [group] = cyclesOf(graph);
+    expect(group).toEqual(['a', 'b', 'c', 'd']);
+    expect(shortestCircle(graph, group)).toEqual(['a', 'd']);
+    expect(graph.get('d').get('a')).toBe('src/features/d/d.ts → ../a/a');
   });
 });
