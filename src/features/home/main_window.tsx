@@ -1,8 +1,9 @@
 // The summary card: the day-end switch (today only), the balance, the day chart and the cell row.
 import { IonToggle } from '@ionic/react';
-import { useAtom } from '../../state/jotai';
+import { useAtom, useAtomValue } from '../../state/jotai';
 import { isToday } from '../../util/utils';
-import { usePanelNow, useShownDate } from './day_values';
+import { mainColorNotifierProvider } from '../common/setting_provider';
+import { useDayCalories, useDayTdee, useIsDayLoading, usePanelNow, useShownDate } from './day_values';
 import { isDayEndModeProvider } from './home_provider';
 import { MainSummaryChart } from './main_summary_cart';
 import { MainWindowRow } from './main_window_row';
@@ -27,6 +28,28 @@ function DayEndSlot() {
   return isToday(selected, now) ? <DayEndSwitch /> : <div className="home-day-end-space" />;
 }
 
+/** The day chart with the day's values; watching the minute clock redraws the curve as today goes on. */
+function DayChart() {
+  const selected = useShownDate();
+  const now = usePanelNow();
+  const isDayEnd = useAtomValue(isDayEndModeProvider);
+  const tdee = useDayTdee();
+  const entries = useDayCalories();
+  const isLoading = useIsDayLoading();
+  const color = useAtomValue(mainColorNotifierProvider);
+  return (
+    <MainSummaryChart
+      selected={selected}
+      now={now}
+      isDayEnd={isDayEnd}
+      tdee={tdee}
+      entries={entries}
+      isLoading={isLoading}
+      color={color}
+    />
+  );
+}
+
 // The card itself watches nothing: each part re-renders with its own values only.
 export function MainWindow() {
   return (
@@ -35,7 +58,7 @@ export function MainWindow() {
         <DayEndSlot />
         <MainWindowSummary />
       </div>
-      <MainSummaryChart />
+      <DayChart />
       <div className="home-window-gap" />
       <MainWindowRow />
     </div>
