@@ -1,5 +1,6 @@
 // Part of `npm run lint`: features may depend on each other one way only. Builds the graph of
 // src/features/<feature> from the sources' imports and fails on any cycle between features.
+// `--graph` prints the graph as the README's source map draws it.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -101,6 +102,33 @@ export function shortestCircle(graph, group) {
   return [start];
 }
 
+/**
+ * The graph as text, one line per feature with the features it imports: features that import more
+ * layers come first. Meant for a graph without cycles (the README's source map shows it).
+ */
+export function graphLines(graph) {
+  const height = new Map();
+  const heightOf = (node) => {
+    if (!height.has(node)) {
+      height.set(node, 0);
+      const below = [...(graph.get(node)?.keys() ?? [])].map(heightOf);
+      height.set(node, below.length === 0 ? 0 : Math.max(...below) + 1);
+    }
+    return height.get(node);
+  };
+  const nodes = [...graph.keys()].sort((a, b) => heightOf(b) - heightOf(a) || a.localeCompare(b));
+  const width = Math.max(...nodes.map((node) => node.length));
+  return nodes.map((node) => {
+    const targets = [...(graph.get(node)?.keys() ?? [])].sort();
+    return `${node.padEnd(width)} → ${targets.length === 0 ? '(none)' : targets.join(', ')}`;
+  });
+}
+
+/** The feature graph of this project's sources. */
+export function projectGraph() {
+  return featureGraph(sourcesUnder('src/features'));
+}
+
 function sourcesUnder(folder) {
   const files = new Map();
   for (const entry of readdirSync(path.join(root, folder), { recursive: true, withFileTypes: true })) {
@@ -112,7 +140,7 @@ function sourcesUnder(folder) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const graph = featureGraph(sourcesUnder('src/features'));
+  const graph = projectGraph();
   const cycles = cyclesOf(graph);
   for (const group of cycles) {
     console.error(`Features import each other in a circle: ${group.join(', ')}. One circle:`);
@@ -122,6 +150,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       console.error(`  ${from} → ${to}: ${graph.get(from).get(to)}`);
     });
   }
-  if (cycles.length === 0) console.log(`Feature imports go one way (${graph.size} features).`);
+  if (cycles.length === 0 && process.argv.includes('--graph')) console.log(graphLines(graph).join('\n'));
+  else if (cycles.length === 0) console.log(`Feature imports go one way (${graph.size} features).`);
   process.exitCode = cycles.length === 0 ? 0 : 1;
 }

@@ -1,6 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain JavaScript module without type declarations
-import { cyclesOf, featureGraph, importsOf, shortestCircle } from './feature_cycles.mjs';
+import {
+  cyclesOf,
+  featureGraph,
+  graphLines,
+  importsOf,
+  projectGraph,
+  shortestCircle,
+} from './feature_cycles.mjs';
 
 const cycles = (files: Record<string, string>): string[][] =>
   cyclesOf(featureGraph(new Map(Object.entries(files))));
@@ -78,5 +86,32 @@ describe('shortestCircle', () => {
     expect(group).toEqual(['a', 'b', 'c', 'd']);
     expect(shortestCircle(graph, group)).toEqual(['a', 'd']);
     expect(graph.get('d').get('a')).toBe('src/features/d/d.ts → ../a/a');
+  });
+});
+
+describe('graphLines', () => {
+  it('puts importers above what they import, sorted by name within a layer', () => {
+    const graph = featureGraph(
+      new Map(
+        Object.entries({
+          'src/features/home/h.ts': "import { c } from '../common/c';\nimport { b } from '../body/b';",
+          'src/features/body/b.ts': "import { c } from '../common/c';",
+          'src/features/ads/a.ts': '',
+          'src/features/common/c.ts': '',
+        }),
+      ),
+    );
+    expect(graphLines(graph)).toEqual([
+      'home   → body, common',
+      'body   → common',
+      'ads    → (none)',
+      'common → (none)',
+    ]);
+  });
+
+  it('matches the drawing in the README', () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    const drawn = /```feature-graph\n([\s\S]*?)\n```/.exec(readme)?.[1];
+    expect(drawn).toBe(graphLines(projectGraph()).join('\n'));
   });
 });
