@@ -27,9 +27,14 @@ import { appStore, Provider, type Store } from './state/jotai';
  * when analytics or the preference store fail.
  */
 export async function main(root: HTMLElement, store: Store = appStore): Promise<void> {
+  // Only the browser tests and the benchmarks ask for the hook, by a flag set before the page loads;
+  // it is installed before the root renders, so it is there before the first screen is.
+  const loadingHook = globalThis.window?.__POMELIX_E2E__ === true ? import('./test_hook') : null;
   // Asked early and never awaited: the answer only tells whether the browser may evict the data.
   void requestPersistentStorage().then((answer) => store.set(storagePersistenceProvider, answer));
   await initAnalytics(analyticsOptions);
+  // Awaited before the advertising starts, so that from there to the render nothing waits, as without it.
+  const testHook = loadingHook === null ? null : await loadingHook;
   startAds().catch((error: unknown) => console.warn('advertising did not start:', error));
   const prefs = PreferenceStore.load();
   overrideSharedPreferences(store, prefs);
@@ -41,9 +46,7 @@ export async function main(root: HTMLElement, store: Store = appStore): Promise<
   store.get(databaseProvider).connection.start?.();
   // The day's feeds read the default metabolism: they wait until the settings are sound.
   if (damagedSettings.length === 0) startHomeScreenFeeds(store);
-  // Only the browser tests and the benchmarks ask for the hook, by a flag set before the page loads;
-  // its module loads before the root renders, so the hook is there before the first screen is.
-  if (globalThis.window?.__POMELIX_E2E__ === true) (await import('./test_hook')).exposeTestHook(store);
+  testHook?.exposeTestHook(store);
   createRoot(root).render(
     <StrictMode>
       <AppErrorBoundary>
