@@ -10,8 +10,8 @@ import {
   shortestCircle,
 } from './feature_cycles.mjs';
 
-const cycles = (files: Record<string, string>): string[][] =>
-  cyclesOf(featureGraph(new Map(Object.entries(files))));
+const graphOf = (files: Record<string, string>) => featureGraph(new Map(Object.entries(files)));
+const cycles = (files: Record<string, string>): string[][] => cyclesOf(graphOf(files));
 
 describe('importsOf', () => {
   it('finds static, side-effect, re-exported and dynamic imports', () => {
@@ -72,16 +72,12 @@ describe('cyclesOf', () => {
 
 describe('shortestCircle', () => {
   it('names the short way round a group with a long ring, with a file per step', () => {
-    const graph = featureGraph(
-      new Map(
-        Object.entries({
-          'src/features/a/a.ts': "import { b } from '../b/b';\nimport { d } from '../d/d';",
-          'src/features/b/b.ts': "import { c } from '../c/c';",
-          'src/features/c/c.ts': "import { d } from '../d/d';",
-          'src/features/d/d.ts': "import { a } from '../a/a';",
-        }),
-      ),
-    );
+    const graph = graphOf({
+      'src/features/a/a.ts': "import { b } from '../b/b';\nimport { d } from '../d/d';",
+      'src/features/b/b.ts': "import { c } from '../c/c';",
+      'src/features/c/c.ts': "import { d } from '../d/d';",
+      'src/features/d/d.ts': "import { a } from '../a/a';",
+    });
     const [group] = cyclesOf(graph);
     expect(group).toEqual(['a', 'b', 'c', 'd']);
     expect(shortestCircle(graph, group)).toEqual(['a', 'd']);
@@ -91,16 +87,12 @@ describe('shortestCircle', () => {
 
 describe('graphLines', () => {
   it('puts importers above what they import, sorted by name within a layer', () => {
-    const graph = featureGraph(
-      new Map(
-        Object.entries({
-          'src/features/home/h.ts': "import { c } from '../common/c';\nimport { b } from '../body/b';",
-          'src/features/body/b.ts': "import { c } from '../common/c';",
-          'src/features/ads/a.ts': '',
-          'src/features/common/c.ts': '',
-        }),
-      ),
-    );
+    const graph = graphOf({
+      'src/features/home/h.ts': "import { c } from '../common/c';\nimport { b } from '../body/b';",
+      'src/features/body/b.ts': "import { c } from '../common/c';",
+      'src/features/ads/a.ts': '',
+      'src/features/common/c.ts': '',
+    });
     expect(graphLines(graph)).toEqual([
       'home   → body, common',
       'body   → common',
