@@ -1,5 +1,7 @@
-// npm test: every suite. Unit tests under two time zones, then the browser tests against the built app.
-// Ends with one line "N passed, N failed" over all suites; exits non-zero on any failure.
+// npm test: every suite. The lint first, then unit tests under two time zones, then the browser tests
+// against the built app. Ends with one line "N passed, N failed" over the tests of all suites, where a
+// failing lint or build counts as one failure; exits non-zero on any failure.
+import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 import { buildForBrowserTests, runVitest } from './vitest_runs.mjs';
 
@@ -8,6 +10,10 @@ const add = ({ passed, failed }) => {
   totals.passed += passed;
   totals.failed += failed;
 };
+
+console.log('\n=== lint ===');
+const lint = spawnSync('npm', ['run', '--silent', 'lint'], { stdio: 'inherit' });
+if (lint.status !== 0) totals.failed += 1;
 
 let chromium = null;
 try {

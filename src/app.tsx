@@ -19,7 +19,7 @@ import {
   preloadWriteFailureToast,
   WriteFailureToastHost,
 } from './features/common/presentation/write_failure_toast_host';
-import { mainColorNotifierProvider } from './features/setting/setting_provider';
+import { mainColorNotifierProvider } from './features/common/setting_provider';
 import { watchInputQuiet } from './input_quiet';
 import { AppLocalizationsProvider, useAppLocalizations } from './l10n/app_localizations_provider';
 import { chooseLocale, type Locale, preferredLanguages } from './l10n/locale';

@@ -4,68 +4,21 @@ import { createRoot } from 'react-dom/client';
 import { analyticsOptions } from './analytics_options';
 import { MyApp } from './app';
 import { AppErrorBoundary } from './app_error_boundary';
-import { CalorieType, TimeCategory } from './constant/enums';
-import type { MyDatabase } from './database/database';
 import { databaseProvider } from './database/database_provider';
-import {
-  type CalorieApplicationService,
-  calorieServiceProvider,
-} from './features/calorie/calorie_application_service';
-import {
-  formCalorieControllerProvider,
-  formCalorieProvider,
-  formCalorieTypeProvider,
-  formDateProvider,
-  formMemoControllerProvider,
-  formMemoProvider,
-  formTimeCategoryProvider,
-} from './features/calorie/calorie_form_provider';
 import { SettingDamageGate } from './features/common/presentation/setting_damage_screen';
 import { pendingUpdateProvider } from './features/common/presentation/update_bar';
 import { findDamagedSettings } from './features/common/setting_damage';
 import { overrideSharedPreferences } from './features/common/shared_pref_provider';
 import { startHomeScreenFeeds } from './features/home/home_screen_feeds';
-import { mainColorNotifierProvider } from './features/setting/setting_provider';
 import { AppLocalizationsProvider } from './l10n/app_localizations_provider';
 import { chooseLocale, preferredLanguages } from './l10n/locale';
 import { startAds } from './platform/advertising';
-import { initAnalytics, recordedScreenViews, type ScreenView } from './platform/analytics';
+import { initAnalytics } from './platform/analytics';
 import { PreferenceStore } from './platform/preferences';
 import { registerServiceWorker } from './platform/service_worker';
 import { requestPersistentStorage, storagePersistenceProvider } from './platform/storage_persistence';
 import { registerPlugins } from './plugin_registration';
 import { appStore, Provider, type Store } from './state/jotai';
-import { readNotifier } from './state/notifier';
-import { Color } from './util/color';
-import { DateTime } from './util/date_time';
-import { TextEditingValue } from './util/text_editing_controller';
-
-/** The calorie form as a user leaves it: the texts as typed, the type and timing by their stored names. */
-export interface CalorieFormInput {
-  readonly calorie: string;
-  readonly memo: string;
-  readonly calorieType: string;
-  readonly category: string;
-  readonly createdAt: DateTime;
-}
-
-declare global {
-  interface Window {
-    /** Set by the browser tests' init script, before the app loads. */
-    __POMELIX_E2E__?: boolean;
-    __pomelix?: {
-      readonly store: Store;
-      readonly db: MyDatabase;
-      readonly DateTime: typeof DateTime;
-      readonly screenViews: () => readonly ScreenView[];
-      readonly calorieService: CalorieApplicationService;
-      /** Fills the calorie form, fields and their controllers, as typing into the form would. */
-      readonly fillCalorieForm: (input: CalorieFormInput) => void;
-      /** Changes the main theme colour (0xAARRGGBB) the way the colour setting screen does. */
-      readonly changeMainColor: (argb: number) => Promise<void>;
-    };
-  }
-}
 
 /**
  * Starts the app into `root`: analytics (awaited), advertising (not awaited), the preference store
@@ -74,9 +27,14 @@ declare global {
  * when analytics or the preference store fail.
  */
 export async function main(root: HTMLElement, store: Store = appStore): Promise<void> {
+  // Only the browser tests and the benchmarks ask for the hook, by a flag set before the page loads;
+  // it is installed before the root renders, so it is there before the first screen is.
+  const loadingHook = globalThis.window?.__POMELIX_E2E__ === true ? import('./test_hook') : null;
   // Asked early and never awaited: the answer only tells whether the browser may evict the data.
   void requestPersistentStorage().then((answer) => store.set(storagePersistenceProvider, answer));
   await initAnalytics(analyticsOptions);
+  // Awaited before the advertising starts, so that from there to the render nothing waits, as without it.
+  const testHook = loadingHook === null ? null : await loadingHook;
   startAds().catch((error: unknown) => console.warn('advertising did not start:', error));
   const prefs = PreferenceStore.load();
   overrideSharedPreferences(store, prefs);
@@ -88,7 +46,7 @@ export async function main(root: HTMLElement, store: Store = appStore): Promise<
   store.get(databaseProvider).connection.start?.();
   // The day's feeds read the default metabolism: they wait until the settings are sound.
   if (damagedSettings.length === 0) startHomeScreenFeeds(store);
-  exposeTestHook(store);
+  testHook?.exposeTestHook(store);
   createRoot(root).render(
     <StrictMode>
       <AppErrorBoundary>
@@ -106,37 +64,6 @@ export async function main(root: HTMLElement, store: Store = appStore): Promise<
       </AppErrorBoundary>
     </StrictMode>,
   );
-}
-
-/** Browser tests and benchmarks reach the store and the database through this; nothing otherwise. */
-function exposeTestHook(store: Store): void {
-  if (globalThis.window?.__POMELIX_E2E__ !== true) return;
-  window.__pomelix = {
-    store,
-    get db() {
-      return store.get(databaseProvider);
-    },
-    DateTime,
-    screenViews: recordedScreenViews,
-    get calorieService() {
-      return store.get(calorieServiceProvider);
-    },
-    fillCalorieForm: (input) => fillCalorieForm(store, input),
-    changeMainColor: (argb) => readNotifier(store, mainColorNotifierProvider).change(new Color(argb)),
-  };
-}
-
-function fillCalorieForm(store: Store, input: CalorieFormInput): void {
-  store.set(formCalorieTypeProvider, CalorieType.byName(input.calorieType));
-  store.set(
-    formTimeCategoryProvider,
-    input.category === '' ? TimeCategory.none : TimeCategory.byName(input.category),
-  );
-  store.set(formDateProvider, input.createdAt);
-  store.set(formCalorieProvider, input.calorie);
-  store.set(formMemoProvider, input.memo);
-  store.set(formCalorieControllerProvider, TextEditingValue.collapsedAtEnd(input.calorie));
-  store.set(formMemoControllerProvider, TextEditingValue.collapsedAtEnd(input.memo));
 }
 
 const startupFailureTitles = { ja: 'Pomelixを起動できませんでした', en: 'Pomelix could not start' } as const;

@@ -4,13 +4,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { MeasureType, UnknownEnumNameError } from '../constant/enums';
 import { defaultBmrProvider, defaultTdeeProvider } from '../features/common/metabolic_provider';
 import { isNewUserProvider } from '../features/common/new_user_provider';
-import { overrideSharedPreferences } from '../features/common/shared_pref_provider';
-import { baseStartDate, startDateProvider } from '../features/home/start_date_provider';
 import {
   mainColorNotifierProvider,
   measureTypeNotifierProvider,
   reviewRequestCountNotifierProvider,
-} from '../features/setting/setting_provider';
+} from '../features/common/setting_provider';
+import { overrideSharedPreferences } from '../features/common/shared_pref_provider';
+import { baseStartDate, startDateProvider } from '../features/common/start_date_provider';
 import { MemoryStorage } from '../platform/memory_storage';
 import { PreferenceStore } from '../platform/preferences';
 import { Color } from '../util/color';

@@ -2,9 +2,9 @@
 // screen opens and kept for the life of the store.
 import { atom } from '../../state/jotai';
 import { lazyAtom } from '../../state/lazy_atom';
+import { textEditingController } from '../../state/text_editing_controller';
 import { DateTime } from '../../util/date_time';
 import { isNumeric } from '../../util/matcher';
-import { textEditingController } from '../../util/text_editing_controller';
 
 /** Body weight as typed; stored as typed, whatever unit word the screens show. */
 export const formBodyWeightProvider = atom('');

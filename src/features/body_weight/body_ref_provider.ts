@@ -4,21 +4,12 @@ import type { Body } from '../../database/tables';
 import type { AsyncValue } from '../../state/async_value';
 import type { Atom } from '../../state/jotai';
 import { autoReleasedFeed, keptFeed } from '../../state/watched_feed';
-import { baseDateRangeProvider, selectedChartBaseDateProvider } from '../chart/chart_provider';
 import { selectedDateProvider } from '../common/common_provider';
 
 export const singleDayBodyProvider: Atom<AsyncValue<Body[]>> = keptFeed((get) => {
   const db = get(databaseProvider);
   const date = get(selectedDateProvider);
   return () => db.watchSingleDayBody(date);
-});
-
-/** Oldest first, unlike every other list. */
-export const rangedBodyProvider: Atom<AsyncValue<Body[]>> = keptFeed((get) => {
-  const db = get(databaseProvider);
-  const base = get(selectedChartBaseDateProvider);
-  const days = get(baseDateRangeProvider);
-  return () => db.watchRangedBody(base, days);
 });
 
 /** Every body row; released when nothing watches it, so a closed history costs a write nothing. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MyDatabase } from '../../database/database';
 import type { Store } from '../../state/jotai';
+import { TextEditingValue } from '../../state/text_editing_controller';
 import { DateTime, FormatError } from '../../util/date_time';
-import { TextEditingValue } from '../../util/text_editing_controller';
 import { selectedDateProvider } from '../common/common_provider';
 import { createServiceTestStore, currentRows } from '../common/service_testing';
 import {

@@ -4,11 +4,11 @@
 import type { MyDatabase } from '../../database/database';
 import { databaseProvider } from '../../database/database_provider';
 import type { Store } from '../../state/jotai';
+import { TextEditingValue } from '../../state/text_editing_controller';
 import { DateTime } from '../../util/date_time';
 import { shortestDecimalText } from '../../util/decimal_text';
 import { selectedDayAtCurrentMinute } from '../../util/form_date';
 import { parseBodyWeight, parseFatRate } from '../../util/parse_number';
-import { TextEditingValue } from '../../util/text_editing_controller';
 import { selectedDateProvider } from '../common/common_provider';
 import { serviceAtom } from '../common/service_atom';
 import {

@@ -6,10 +6,10 @@ import type { MyDatabase } from '../../database/database';
 import { databaseProvider } from '../../database/database_provider';
 import type { Calorie } from '../../database/tables';
 import type { Store } from '../../state/jotai';
+import { TextEditingValue } from '../../state/text_editing_controller';
 import { DateTime } from '../../util/date_time';
 import { selectedDayAtCurrentMinute } from '../../util/form_date';
 import { parseDecimalInt } from '../../util/parse_number';
-import { TextEditingValue } from '../../util/text_editing_controller';
 import { selectedDateProvider } from '../common/common_provider';
 import { serviceAtom } from '../common/service_atom';
 import {

@@ -3,8 +3,8 @@
 import { CalorieType, TimeCategory } from '../../constant/enums';
 import { atom } from '../../state/jotai';
 import { lazyAtom } from '../../state/lazy_atom';
+import { textEditingController } from '../../state/text_editing_controller';
 import { DateTime } from '../../util/date_time';
-import { textEditingController } from '../../util/text_editing_controller';
 
 /** The amount in kilocalories as typed (digits only). */
 export const formCalorieProvider = atom('');

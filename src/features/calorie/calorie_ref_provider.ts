@@ -5,7 +5,6 @@ import type { Calorie } from '../../database/tables';
 import type { AsyncValue } from '../../state/async_value';
 import { type Atom, atom, atomFamily } from '../../state/jotai';
 import { autoReleasedFeed, keptFeed } from '../../state/watched_feed';
-import { baseDateRangeProvider, selectedChartBaseDateProvider } from '../chart/chart_provider';
 import { selectedDateProvider } from '../common/common_provider';
 import {
   calorieTypeConditionProvider,
@@ -100,14 +99,6 @@ export const conditionedCaloriePageProvider = atomFamily(
     }),
   sameCopyPage,
 );
-
-/** Only the chart screen needs it: released when the screen closes. */
-export const rangedCalorieProvider: Atom<AsyncValue<Calorie[]>> = autoReleasedFeed((get) => {
-  const db = get(databaseProvider);
-  const base = get(selectedChartBaseDateProvider);
-  const days = get(baseDateRangeProvider);
-  return () => db.watchRangedCalorie(base, days);
-});
 
 /** Every entry; released when nothing watches it (the history reads pages instead). */
 export const allCalorieProvider: Atom<AsyncValue<Calorie[]>> = autoReleasedFeed((get) => {

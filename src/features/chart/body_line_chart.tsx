@@ -13,7 +13,7 @@ import { type CSSProperties, useMemo } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../state/jotai';
 import type { Color } from '../../util/color';
-import { mainColorNotifierProvider } from '../setting/setting_provider';
+import { mainColorNotifierProvider } from '../common/setting_provider';
 import {
   type ChartState,
   changeAnimation,

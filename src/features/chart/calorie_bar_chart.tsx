@@ -12,8 +12,8 @@ import {
 import { useMemo } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../state/jotai';
-import { useEnergyUnit } from '../home/energy_unit';
-import { mainColorNotifierProvider } from '../setting/setting_provider';
+import { useEnergyUnit } from '../common/energy_unit';
+import { mainColorNotifierProvider } from '../common/setting_provider';
 import {
   type ChartState,
   changeAnimation,

@@ -15,16 +15,16 @@ import {
   getXDaysTotal,
 } from '../../util/convertor';
 import { BottomBanner } from '../ads/bottom_banner';
-import { rangedBodyProvider } from '../body_weight/body_ref_provider';
-import { rangedCalorieProvider } from '../calorie/calorie_ref_provider';
+import { useEnergyUnit } from '../common/energy_unit';
 import { usePageInStack } from '../common/presentation/page_in_stack';
 import { PageTopBar } from '../common/presentation/page_top_bar';
-import { useEnergyUnit } from '../home/energy_unit';
-import { rangedMetabolicRateProvider } from '../metabolic_rate/metabolic_rate_provider';
 import { BodyLineChart } from './body_line_chart';
 import { CalorieBarChart } from './calorie_bar_chart';
 import {
   baseDateRangeProvider,
+  rangedBodyProvider,
+  rangedCalorieProvider,
+  rangedMetabolicRateProvider,
   selectedChartBaseDateProvider,
   selectedChartTypeProvider,
 } from './chart_provider';

@@ -3,14 +3,10 @@
 // setting, so that such a value is reported and can be reset instead of failing the screen that
 // reads it.
 import type { PreferenceStore } from '../../platform/preferences';
-import { StartDate } from '../home/start_date_provider';
-import {
-  MainColorNotifier,
-  MeatureTypeNotifier,
-  ReviewRequestCountNotifier,
-} from '../setting/setting_provider';
 import { Bmr, DailyTotalBurnedCalorie } from './metabolic_provider';
 import { NewUserStateNotifier } from './new_user_provider';
+import { MainColorNotifier, MeatureTypeNotifier, ReviewRequestCountNotifier } from './setting_provider';
+import { StartDate } from './start_date_provider';
 
 export interface DamagedSetting {
   /** The preference key, as the holders use it. */

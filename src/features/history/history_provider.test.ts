@@ -8,13 +8,13 @@ import { createTestDatabase } from '../../database/testing';
 import type { AsyncValue } from '../../state/async_value';
 import { type Atom, createAppStore, type Store } from '../../state/jotai';
 import { DateTime } from '../../util/date_time';
+import { selectedHostryTypeProvider } from '../common/common_provider';
 import {
   type DayPage,
   historyCalorieOutlineProvider,
   historyCalorieSumsProvider,
   historyRatesProvider,
   readHistoryAhead,
-  selectedHostryTypeProvider,
   takeOverHistoryReadAhead,
 } from './history_provider';
 

@@ -1,14 +1,13 @@
-// The history's tab and the pages its calorie list reads. Every feed here is auto-released: they
-// hold queries only while the history shows them, so a write costs the history nothing once it is closed.
+// The pages the history's calorie list reads. Every feed here is auto-released: they hold queries
+// only while the history shows them, so a write costs the history nothing once it is closed.
 import { HistoryType } from '../../constant/enums';
 import type { DailyCalorieSum, ListOutline } from '../../database/database';
 import { databaseProvider } from '../../database/database_provider';
 import type { MetabolicRate } from '../../database/tables';
 import type { AsyncValue } from '../../state/async_value';
-import { type Atom, atom, atomFamily, type Store } from '../../state/jotai';
+import { type Atom, atomFamily, type Store } from '../../state/jotai';
 import { autoReleasedFeed } from '../../state/watched_feed';
-
-export const selectedHostryTypeProvider = atom<HistoryType>(HistoryType.calorie);
+import { selectedHostryTypeProvider } from '../common/common_provider';
 
 /** Days per query page: a screenful is about ten, so a fling crosses a page every few seconds. */
 export const historyPageDays = 50;

@@ -2,7 +2,6 @@
 import { useIonRouter } from '@ionic/react';
 import { memo } from 'react';
 import { CalorieType, TimeCategory } from '../../constant/enums';
-import type { Calorie } from '../../database/tables';
 import { useLocale } from '../../l10n/app_localizations_provider';
 import type { Locale } from '../../l10n/locale';
 import { useAtomValue } from '../../state/jotai';
@@ -10,7 +9,8 @@ import { timeTo24hours } from '../../util/convertor';
 import { i18nTimeCategoryName } from '../../util/i18n_utils';
 import { runDetached } from '../../util/run_detached';
 import { calorieServiceProvider } from '../calorie/calorie_application_service';
-import { useEnergyUnit } from './energy_unit';
+import { useEnergyUnit } from '../common/energy_unit';
+import type { Calorie } from './home_types';
 
 /** "+350kcal" for food, "-200kcal" for anything else. */
 export function amountLine(entry: Calorie, unit: string): string {

@@ -1,6 +1,6 @@
 // What the summary panel's parts read about the shown day. Each part calls these itself, so only
 // the parts that show a value re-render when it changes.
-import type { Body, Calorie } from '../../database/tables';
+
 import { valueOr } from '../../state/async_value';
 import { useAtomValue } from '../../state/jotai';
 import { DateTime } from '../../util/date_time';
@@ -11,6 +11,7 @@ import {
   shownDateProvider,
   shownRatesProvider,
 } from './home_provider';
+import type { Body, Calorie } from './home_types';
 
 const noCalories: readonly Calorie[] = Object.freeze([]);
 const noBodies: readonly Body[] = Object.freeze([]);

@@ -3,7 +3,7 @@
 import { lazy, Suspense, useState } from 'react';
 import { useAtomValue } from '../../state/jotai';
 import { dateTimeToDateStr } from '../../util/convertor';
-import { startDateProvider } from './start_date_provider';
+import { startDateProvider } from '../common/start_date_provider';
 
 type PopupModule = typeof import('./drawer_start_date_popup');
 

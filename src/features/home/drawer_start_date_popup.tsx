@@ -5,8 +5,8 @@ import { IonModal } from '../../ionic/modal';
 import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../state/jotai';
 import { useNotifier } from '../../state/notifier';
+import { startDateProvider } from '../common/start_date_provider';
 import { runSaving } from '../common/write_failures';
-import { startDateProvider } from './start_date_provider';
 import { pickedStartDate, wheelValue } from './start_date_wheel';
 
 // The wheel has no earliest or latest date of its own; these only bound the year column.

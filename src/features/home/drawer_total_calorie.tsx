@@ -1,9 +1,10 @@
 // The cumulative balance since the start date, with its unit word: "-3520kcal".
-import type { Calorie, MetabolicRate } from '../../database/tables';
+
 import { valueOr } from '../../state/async_value';
 import { useAtomValue } from '../../state/jotai';
-import { useEnergyUnit } from './energy_unit';
-import { calorieForStartDateProvider, tdeesForStartDateProvider } from './start_date_provider';
+import { useEnergyUnit } from '../common/energy_unit';
+import { calorieForStartDateProvider, tdeesForStartDateProvider } from '../common/start_date_provider';
+import type { Calorie, MetabolicRate } from './home_types';
 import { totalBalance } from './total_balance';
 
 const noCalories: Calorie[] = [];

@@ -12,7 +12,7 @@ import { type Store, useAtomValue, useStore } from '../../state/jotai';
 import { DateTime } from '../../util/date_time';
 import { runDetached } from '../../util/run_detached';
 import { selectedChartBaseDateProvider } from '../chart/chart_provider';
-import { mainColorNotifierProvider } from '../setting/setting_provider';
+import { mainColorNotifierProvider } from '../common/setting_provider';
 import { DrawerStartDate, preloadStartDatePopup } from './drawer_start_date';
 import { DrawerTotalCalorie } from './drawer_total_calorie';
 

@@ -1,11 +1,12 @@
 // The summary card: the day-end switch (today only), the balance, the day chart and the cell row.
 import { IonToggle } from '@ionic/react';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
-import { useAtom } from '../../state/jotai';
+import { useAtom, useAtomValue } from '../../state/jotai';
 import { isToday } from '../../util/utils';
-import { MainSummaryChart } from '../chart/main_summary_cart';
-import { usePanelNow, useShownDate } from './day_values';
+import { mainColorNotifierProvider } from '../common/setting_provider';
+import { useDayCalories, useDayTdee, useIsDayLoading, usePanelNow, useShownDate } from './day_values';
 import { isDayEndModeProvider } from './home_provider';
+import { MainSummaryChart } from './main_summary_cart';
 import { MainWindowRow } from './main_window_row';
 import { MainWindowSummary } from './main_window_summary';
 
@@ -30,6 +31,28 @@ function DayEndSlot() {
   return isToday(selected, now) ? <DayEndSwitch /> : <div className="home-day-end-space" />;
 }
 
+/** The day chart with the day's values; watching the minute clock redraws the curve as today goes on. */
+function DayChart() {
+  const selected = useShownDate();
+  const now = usePanelNow();
+  const isDayEnd = useAtomValue(isDayEndModeProvider);
+  const tdee = useDayTdee();
+  const entries = useDayCalories();
+  const isLoading = useIsDayLoading();
+  const color = useAtomValue(mainColorNotifierProvider);
+  return (
+    <MainSummaryChart
+      selected={selected}
+      now={now}
+      isDayEnd={isDayEnd}
+      tdee={tdee}
+      entries={entries}
+      isLoading={isLoading}
+      color={color}
+    />
+  );
+}
+
 // The card itself watches nothing: each part re-renders with its own values only.
 export function MainWindow() {
   return (
@@ -38,7 +61,7 @@ export function MainWindow() {
         <DayEndSlot />
         <MainWindowSummary />
       </div>
-      <MainSummaryChart />
+      <DayChart />
       <div className="home-window-gap" />
       <MainWindowRow />
     </div>

@@ -4,8 +4,8 @@ import { flame } from 'ionicons/icons';
 import { CalorieType } from '../../constant/enums';
 import { useAtomValue } from '../../state/jotai';
 import { calcCurrentBurnedCalorie } from '../../util/utils';
+import { useEnergyUnit } from '../common/energy_unit';
 import { useDayCalories, useDayTdee, usePanelNow, useShownDate } from './day_values';
-import { useEnergyUnit } from './energy_unit';
 import { isDayEndModeProvider } from './home_provider';
 import { MainWindowCell } from './main_window_cell';
 

@@ -2,8 +2,8 @@
 import { IonIcon } from '@ionic/react';
 import { restaurant } from 'ionicons/icons';
 import { CalorieType } from '../../constant/enums';
+import { useEnergyUnit } from '../common/energy_unit';
 import { useDayCalories } from './day_values';
-import { useEnergyUnit } from './energy_unit';
 import { MainWindowCell } from './main_window_cell';
 
 export function MainWindowRowCalorie() {

@@ -1,14 +1,15 @@
 // The balance figure of the summary panel: the moment it is counted to, the balance, the unit word.
-import type { Calorie } from '../../database/tables';
+
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../state/jotai';
 import { timeTo24hours } from '../../util/convertor';
 import type { DateTime } from '../../util/date_time';
 import { calcCurrentBurnedCalorie, isToday, signedAmount } from '../../util/utils';
+import { useEnergyUnit } from '../common/energy_unit';
 import { useDayCalories, useDayTdee, usePanelNow, useShownDate } from './day_values';
-import { useEnergyUnit } from './energy_unit';
 import { isDayEndModeProvider } from './home_provider';
+import type { Calorie } from './home_types';
 
 /** "As of 24:00" for a finished day, "As of 14:05" while today runs (ja " 24:00時点" / " 14:05時点"). */
 export function balanceCaption(l10n: AppLocalizations, isFinished: boolean, now: DateTime): string {

@@ -5,8 +5,6 @@ import './week_strip.css';
 
 import useEmblaCarousel from 'embla-carousel-react';
 import { memo, type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { DailyCalorieSum } from '../../database/database';
-import type { MetabolicRate } from '../../database/tables';
 import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
 import { valueOr } from '../../state/async_value';
 import { useAtomValue, useSetAtom, useStore } from '../../state/jotai';
@@ -19,6 +17,7 @@ import { allMetabolicRateProvider } from '../metabolic_rate/metabolic_rate_provi
 import { CustomCalendarBuilders, markerText } from './custom_calendar_builders';
 import { useShownDate } from './day_values';
 import { prefetchNeighbourDays } from './home_screen_feeds';
+import type { DailyCalorieSum, MetabolicRate } from './home_types';
 import {
   type CellBuilder,
   calendarDay,

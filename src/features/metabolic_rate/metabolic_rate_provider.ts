@@ -4,7 +4,6 @@ import type { MetabolicRate } from '../../database/tables';
 import type { AsyncValue } from '../../state/async_value';
 import type { Atom } from '../../state/jotai';
 import { keptFeed } from '../../state/watched_feed';
-import { baseDateRangeProvider, selectedChartBaseDateProvider } from '../chart/chart_provider';
 import { selectedDateProvider } from '../common/common_provider';
 
 /** The selected day's rows; consumers use the first one. */
@@ -12,13 +11,6 @@ export const metabolicRateProvider: Atom<AsyncValue<MetabolicRate[]>> = keptFeed
   const db = get(databaseProvider);
   const date = get(selectedDateProvider);
   return () => db.watchMetabolicRate(date);
-});
-
-export const rangedMetabolicRateProvider: Atom<AsyncValue<MetabolicRate[]>> = keptFeed((get) => {
-  const db = get(databaseProvider);
-  const base = get(selectedChartBaseDateProvider);
-  const days = get(baseDateRangeProvider);
-  return () => db.watchRangedMetabolicRate(base, days);
 });
 
 export const allMetabolicRateProvider: Atom<AsyncValue<MetabolicRate[]>> = keptFeed((get) => {

@@ -8,10 +8,10 @@ import { useRef } from 'react';
 import { IonModal } from '../../ionic/modal';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { useAtomValue, useStore } from '../../state/jotai';
+import { KeyboardToolbar } from '../../ui/keyboard_toolbar';
 import { runDetached } from '../../util/run_detached';
-import { KeyboardToolbar } from '../common/presentation/keyboard_toolbar';
+import { mainColorNotifierProvider } from '../common/setting_provider';
 import { BaseMetabolicForm, useBaseMetabolicFormStorable } from '../setting/screen/base_metabolic_form';
-import { mainColorNotifierProvider } from '../setting/setting_provider';
 import { startNewUser } from './new_user_start';
 
 export function NewUserScreen({ onStarted }: { onStarted: () => void }) {
@@ -30,7 +30,7 @@ export function NewUserScreen({ onStarted }: { onStarted: () => void }) {
 
   return (
     <IonContent className="new-user-content">
-      <KeyboardToolbar entries={[tdeeRef, bmrRef]}>
+      <KeyboardToolbar color={color} entries={[tdeeRef, bmrRef]}>
         <div className="new-user-panel">
           <IonIcon icon={flame} className="new-user-flame" aria-hidden="true" />
           <h1 className="new-user-heading">{l10n.letsSetMetabolism}</h1>

@@ -9,7 +9,7 @@ import { selectedDateProvider } from '../common/common_provider';
 import { formDefaultBmrProvider, formDefaultTdeeProvider } from '../common/metabolic_provider';
 import { isNewUserProvider } from '../common/new_user_provider';
 import { createServiceTestStore, currentRows } from '../common/service_testing';
-import { startDateProvider } from '../home/start_date_provider';
+import { startDateProvider } from '../common/start_date_provider';
 import { metabolicRateProvider } from '../metabolic_rate/metabolic_rate_provider';
 import { metabolicRateServiceProvider } from '../metabolic_rate/metabolic_rates_application_service';
 import { startNewUser } from './new_user_start';

@@ -5,7 +5,7 @@ import { readNotifier } from '../../state/notifier';
 import { DateTime } from '../../util/date_time';
 import { metabolicValuesServiceProvider } from '../common/metabolic_values_application_service';
 import { isNewUserProvider } from '../common/new_user_provider';
-import { startDateProvider } from '../home/start_date_provider';
+import { startDateProvider } from '../common/start_date_provider';
 import { metabolicRateServiceProvider } from '../metabolic_rate/metabolic_rates_application_service';
 
 /**

@@ -14,9 +14,9 @@ import { MeasureType } from '../../constant/enums';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../state/jotai';
 import { PageTopBar } from '../common/presentation/page_top_bar';
+import { mainColorNotifierProvider, measureTypeNotifierProvider } from '../common/setting_provider';
 import { DataSection } from './data/data_section';
 import { ReviewItem } from './review_item';
-import { mainColorNotifierProvider, measureTypeNotifierProvider } from './setting_provider';
 import { VersionItem } from './version_item';
 import './setting.css';
 

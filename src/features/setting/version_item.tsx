@@ -4,8 +4,8 @@ import { IonIcon } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { getPackageInfo, type PackageInfo, unknownPackageInfo } from '../../platform/package_info';
 import { useNotifier } from '../../state/notifier';
+import { reviewRequestCountNotifierProvider } from '../common/setting_provider';
 import { useLongPress } from './long_press';
-import { reviewRequestCountNotifierProvider } from './setting_provider';
 import './setting.css';
 import { runSaving } from '../common/write_failures';
 

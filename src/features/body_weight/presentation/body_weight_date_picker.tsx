@@ -2,14 +2,16 @@
 // writes every movement into the form at once.
 import { useState } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
-import { useAtom } from '../../../state/jotai';
+import { useAtom, useAtomValue } from '../../../state/jotai';
+import { DateTimeWheelPopup } from '../../../ui/date_time_wheel_popup';
+import { FormFieldLabel } from '../../../ui/form_field_label';
 import { dateTimeToStr } from '../../../util/convertor';
-import { DateTimeWheelPopup } from '../../common/presentation/date_time_wheel_popup';
-import { FormFieldLabel } from '../../common/presentation/form_field_label';
+import { mainColorNotifierProvider } from '../../common/setting_provider';
 import { formBWDateProvider } from '../body_form_provider';
 import './body.css';
 
 export function BodyWeightDatePicker() {
+  const mainColor = useAtomValue(mainColorNotifierProvider);
   const l10n = useAppLocalizations();
   const [date, setDate] = useAtom(formBWDateProvider);
   const [isOpen, setOpen] = useState(false);
@@ -22,6 +24,7 @@ export function BodyWeightDatePicker() {
         </button>
       </div>
       <DateTimeWheelPopup
+        color={mainColor}
         isOpen={isOpen}
         value={date}
         onChange={setDate}

@@ -2,9 +2,9 @@
 import type { RefObject } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
-import { FormFieldLabel } from '../../common/presentation/form_field_label';
+import { FormFieldLabel } from '../../../ui/form_field_label';
 import { FormTextField } from '../../common/presentation/form_text_field';
-import { measureTypeNotifierProvider } from '../../setting/setting_provider';
+import { measureTypeNotifierProvider } from '../../common/setting_provider';
 import { formBodyWeightControllerProvider, formBodyWeightProvider } from '../body_form_provider';
 import { weightUnitWord } from './body_texts';
 import './body.css';

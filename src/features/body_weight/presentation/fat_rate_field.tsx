@@ -1,7 +1,7 @@
 // The body-fat percentage: like the weight field, and it may stay empty.
 import type { RefObject } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
-import { FormFieldLabel } from '../../common/presentation/form_field_label';
+import { FormFieldLabel } from '../../../ui/form_field_label';
 import { FormTextField } from '../../common/presentation/form_text_field';
 import { formFatRateControllerProvider, formFatRateProvider } from '../body_form_provider';
 import './body.css';

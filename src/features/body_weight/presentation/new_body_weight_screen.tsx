@@ -6,15 +6,14 @@ import { type CSSProperties, useRef, useState } from 'react';
 import { HistoryType } from '../../../constant/enums';
 import { useAppLocalizations, useLocale } from '../../../l10n/app_localizations_provider';
 import { useAtomValue, useStore } from '../../../state/jotai';
+import { KeyboardToolbar } from '../../../ui/keyboard_toolbar';
 import { formatYMMMMd } from '../../../util/date_format';
 import { runDetached } from '../../../util/run_detached';
-import { selectedDateProvider } from '../../common/common_provider';
-import { KeyboardToolbar } from '../../common/presentation/keyboard_toolbar';
+import { selectedDateProvider, selectedHostryTypeProvider } from '../../common/common_provider';
 import { PageTopBar } from '../../common/presentation/page_top_bar';
-import { selectedHostryTypeProvider } from '../../history/history_provider';
+import { mainColorNotifierProvider } from '../../common/setting_provider';
 import { metabolicRateServiceProvider } from '../../metabolic_rate/metabolic_rates_application_service';
 import { MetabolicRateDialog } from '../../metabolic_rate/presentation/metabolic_rate_dialog';
-import { mainColorNotifierProvider } from '../../setting/setting_provider';
 import { BodyCreateButton } from './body_create_button';
 import { BodyWeightForm } from './body_weight_form';
 import './body.css';
@@ -54,7 +53,7 @@ export function NewBodyWeightScreen() {
         }
       />
       <IonContent>
-        <KeyboardToolbar entries={[weightRef, fatRateRef]}>
+        <KeyboardToolbar color={mainColor} entries={[weightRef, fatRateRef]}>
           <div className="body-screen-body">
             <div className="body-heading-row">
               <h1 className="body-heading">{l10n.bodyRegistration}</h1>

@@ -5,10 +5,11 @@ import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
+import { DeleteActionSheet } from '../../../ui/delete_action_sheet';
+import { KeyboardToolbar } from '../../../ui/keyboard_toolbar';
 import { useCloseScreen } from '../../common/presentation/close_screen';
-import { DeleteActionSheet } from '../../common/presentation/delete_action_sheet';
-import { KeyboardToolbar } from '../../common/presentation/keyboard_toolbar';
 import { PageTopBar } from '../../common/presentation/page_top_bar';
+import { mainColorNotifierProvider } from '../../common/setting_provider';
 import { bodyWeightServiceProvider } from '../body_weight_application_service';
 import { bodyEntryId } from './body_texts';
 import { BodyUpdateButton } from './body_update_button';
@@ -17,6 +18,7 @@ import './body.css';
 import { runSaving } from '../../common/write_failures';
 
 export function SingleBodyScreen() {
+  const mainColor = useAtomValue(mainColorNotifierProvider);
   const l10n = useAppLocalizations();
   const close = useCloseScreen();
   const id = bodyEntryId(useParams<{ id: string }>().id);
@@ -43,7 +45,7 @@ export function SingleBodyScreen() {
         }
       />
       <IonContent>
-        <KeyboardToolbar entries={[weightRef, fatRateRef]}>
+        <KeyboardToolbar color={mainColor} entries={[weightRef, fatRateRef]}>
           <div className="body-screen-body body-edit-body">
             <BodyWeightForm weightRef={weightRef} fatRateRef={fatRateRef} />
             <div className="body-main-button">

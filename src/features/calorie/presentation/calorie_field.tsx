@@ -2,10 +2,10 @@
 import type { RefObject } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
-import { FormFieldLabel } from '../../common/presentation/form_field_label';
+import { FormFieldLabel } from '../../../ui/form_field_label';
 import { FormTextField } from '../../common/presentation/form_text_field';
 import { digitsOnly } from '../../common/presentation/input_filter';
-import { measureTypeNotifierProvider } from '../../setting/setting_provider';
+import { measureTypeNotifierProvider } from '../../common/setting_provider';
 import { formCalorieControllerProvider, formCalorieProvider } from '../calorie_form_provider';
 import { energyUnitWord } from './calorie_texts';
 import './calorie.css';

@@ -2,13 +2,13 @@
 import { useIonRouter } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { memo } from 'react';
-import type { Calorie } from '../../../database/tables';
 import { useAppLocalizations, useLocale } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
+import { InlineIcon } from '../../../ui/inline_icon';
 import { Colors } from '../../../util/color';
-import { InlineIcon } from '../../common/presentation/inline_icon';
-import { measureTypeNotifierProvider } from '../../setting/setting_provider';
+import { measureTypeNotifierProvider } from '../../common/setting_provider';
 import { calorieServiceProvider } from '../calorie_application_service';
+import type { Calorie } from '../calorie_types';
 import { energyUnitWord, historyRowDetail, signedAmountText } from './calorie_texts';
 import { favoriteAmber } from './favorite_colors';
 import './calorie.css';

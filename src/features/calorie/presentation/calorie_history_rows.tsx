@@ -1,8 +1,7 @@
 // The copy list. Years of entries make tens of thousands of rows: rows have one fixed height, so only
 // the rows near the view are in the document and only their pages of entries are read. The first
 // page is asked for first, with the outline that counts the list right behind it.
-import type { CalorieListKey } from '../../../database/database';
-import type { Calorie } from '../../../database/tables';
+
 import { valueOr } from '../../../state/async_value';
 import { useAtomValue } from '../../../state/jotai';
 import { useFeedValue } from '../../../state/watched_feed';
@@ -15,6 +14,7 @@ import {
   copyListTop,
   copyPageSize,
 } from '../calorie_ref_provider';
+import type { Calorie, CalorieListKey } from '../calorie_types';
 import { CalorieHistoryItem } from './calorie_history_item';
 import './calorie.css';
 

@@ -1,11 +1,11 @@
 // Texts the calorie screens compose from a row or the form, kept apart from the components so that
 // every combination can be checked without rendering.
 import { CalorieType, MeasureType, TimeCategory } from '../../../constant/enums';
-import type { Calorie } from '../../../database/tables';
 import type { Locale } from '../../../l10n/locale';
 import { dateTimeToStr } from '../../../util/convertor';
 import { i18nTimeCategoryName } from '../../../util/i18n_utils';
 import { parseDecimalInt } from '../../../util/parse_number';
+import type { Calorie } from '../calorie_types';
 
 /** "kcal" or "Cal": the unit setting changes the word only, never the number. */
 export function energyUnitWord(measureType: MeasureType): string {

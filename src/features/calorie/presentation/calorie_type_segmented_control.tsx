@@ -1,15 +1,18 @@
 // Food or activity for the entry form. Switching keeps the chosen timing in the form; it is only hidden.
 import { CalorieType } from '../../../constant/enums';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
-import { useAtom } from '../../../state/jotai';
-import { SegmentedControl } from '../../common/presentation/segmented_control';
+import { useAtom, useAtomValue } from '../../../state/jotai';
+import { SegmentedControl } from '../../../ui/segmented_control';
+import { mainColorNotifierProvider } from '../../common/setting_provider';
 import { formCalorieTypeProvider } from '../calorie_form_provider';
 
 export function CalorieTypeSegmentedControl() {
+  const mainColor = useAtomValue(mainColorNotifierProvider);
   const l10n = useAppLocalizations();
   const [type, setType] = useAtom(formCalorieTypeProvider);
   return (
     <SegmentedControl
+      color={mainColor}
       segments={[
         { value: CalorieType.meal, label: l10n.food },
         { value: CalorieType.activity, label: l10n.activity },

@@ -1,6 +1,6 @@
 // The free note: ordinary keyboard, no filter, no toolbar.
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
-import { FormFieldLabel } from '../../common/presentation/form_field_label';
+import { FormFieldLabel } from '../../../ui/form_field_label';
 import { FormTextField } from '../../common/presentation/form_text_field';
 import { formMemoControllerProvider, formMemoProvider } from '../calorie_form_provider';
 import './calorie.css';

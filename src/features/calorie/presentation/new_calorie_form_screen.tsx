@@ -7,15 +7,15 @@ import { useLocation } from 'react-router-dom';
 import { useAppLocalizations, useLocale } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
 import { useNotifier } from '../../../state/notifier';
+import { KeyboardToolbar } from '../../../ui/keyboard_toolbar';
+import { PillButton } from '../../../ui/pill_button';
 import { formatYMMMMd } from '../../../util/date_format';
 import { runDetached } from '../../../util/run_detached';
 import { selectedDateProvider } from '../../common/common_provider';
 import { useCloseScreen } from '../../common/presentation/close_screen';
 import { takeInitialRoute } from '../../common/presentation/initial_route';
-import { KeyboardToolbar } from '../../common/presentation/keyboard_toolbar';
 import { PageTopBar } from '../../common/presentation/page_top_bar';
-import { PillButton } from '../../common/presentation/pill_button';
-import { reviewRequestCountNotifierProvider } from '../../setting/setting_provider';
+import { mainColorNotifierProvider, reviewRequestCountNotifierProvider } from '../../common/setting_provider';
 import { calorieServiceProvider } from '../calorie_application_service';
 import { formCalorieProvider, formValidProvider } from '../calorie_form_provider';
 import { CalorieForm } from './calorie_form';
@@ -24,6 +24,7 @@ import './calorie.css';
 import { runSaving } from '../../common/write_failures';
 
 export function NewCalorieFormScreen() {
+  const mainColor = useAtomValue(mainColorNotifierProvider);
   const l10n = useAppLocalizations();
   const locale = useLocale();
   const router = useIonRouter();
@@ -63,12 +64,12 @@ export function NewCalorieFormScreen() {
         }
       />
       <IonContent>
-        <KeyboardToolbar entries={[amountRef]}>
+        <KeyboardToolbar color={mainColor} entries={[amountRef]}>
           <div className="calorie-screen-body">
             <h1 className="calorie-heading">{l10n.calorieRegistration}</h1>
             <CalorieForm amountRef={amountRef} />
             <div className="calorie-main-button">
-              <PillButton label={l10n.add} isActive={isValid} onClick={add} />
+              <PillButton color={mainColor} label={l10n.add} isActive={isValid} onClick={add} />
             </div>
           </div>
         </KeyboardToolbar>

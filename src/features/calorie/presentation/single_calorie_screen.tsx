@@ -5,13 +5,14 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
+import { DeleteActionSheet } from '../../../ui/delete_action_sheet';
+import { KeyboardToolbar, useKeyboardToolbarCover } from '../../../ui/keyboard_toolbar';
+import { PillButton } from '../../../ui/pill_button';
 import { runDetached } from '../../../util/run_detached';
 import { useCloseScreen } from '../../common/presentation/close_screen';
-import { DeleteActionSheet } from '../../common/presentation/delete_action_sheet';
 import { takeInitialRoute } from '../../common/presentation/initial_route';
-import { KeyboardToolbar, useKeyboardToolbarCover } from '../../common/presentation/keyboard_toolbar';
 import { PageTopBar } from '../../common/presentation/page_top_bar';
-import { PillButton } from '../../common/presentation/pill_button';
+import { mainColorNotifierProvider } from '../../common/setting_provider';
 import { calorieServiceProvider } from '../calorie_application_service';
 import { formCalorieProvider, formUpdateValidProvider } from '../calorie_form_provider';
 import { CalorieForm } from './calorie_form';
@@ -27,6 +28,7 @@ function entryId(text: string | undefined): number | null {
 }
 
 export function SingleCalorieScreen() {
+  const mainColor = useAtomValue(mainColorNotifierProvider);
   const l10n = useAppLocalizations();
   const close = useCloseScreen();
   const { pathname } = useLocation();
@@ -69,7 +71,7 @@ export function SingleCalorieScreen() {
         }
       />
       <IonContent>
-        <KeyboardToolbar entries={[amountRef]}>
+        <KeyboardToolbar color={mainColor} entries={[amountRef]}>
           <div className="calorie-screen-body">
             <CalorieForm amountRef={amountRef} />
           </div>
@@ -82,7 +84,7 @@ export function SingleCalorieScreen() {
         // between the press and the click.
         onMouseDown={(event) => event.preventDefault()}
       >
-        <PillButton label={l10n.update} isActive={isValid} onClick={update} />
+        <PillButton color={mainColor} label={l10n.update} isActive={isValid} onClick={update} />
       </IonFooter>
       <DeleteActionSheet isOpen={isSheetOpen} onDelete={remove} onClose={() => setSheetOpen(false)} />
     </IonPage>

@@ -12,9 +12,9 @@ import {
   useRef,
 } from 'react';
 import { type PrimitiveAtom, useAtom, useSetAtom } from '../../../state/jotai';
-import type { TextEditingController, TextEditingValue } from '../../../util/text_editing_controller';
+import type { TextEditingController, TextEditingValue } from '../../../state/text_editing_controller';
 import { filteredEdit, type InputFilter, selectAll } from './input_filter';
-import './common.css';
+import '../../../ui/ui.css';
 
 export interface FormTextFieldProps {
   /** What the field shows; written on every edit, read back when a service fills the form. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TextEditingValue } from '../../../util/text_editing_controller';
+import { TextEditingValue } from '../../../state/text_editing_controller';
 import { digitsOnly, filteredEdit, selectAll } from './input_filter';
 
 describe('digitsOnly', () => {

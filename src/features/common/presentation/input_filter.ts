@@ -1,7 +1,7 @@
 // What a text field keeps of an edit: an input filter drops the characters it does not admit, and the
 // cursor moves back by as many of them as stood before it, so typing "12.5" leaves "125" with the
 // cursor after the 5.
-import type { TextEditingValue } from '../../../util/text_editing_controller';
+import type { TextEditingValue } from '../../../state/text_editing_controller';
 
 /** Keeps the characters it admits, in order. */
 export type InputFilter = (text: string) => string;

@@ -5,7 +5,7 @@ import { chevronBackOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useCloseScreen } from './close_screen';
-import './common.css';
+import '../../../ui/ui.css';
 
 export interface PageTopBarProps {
   readonly title?: ReactNode;

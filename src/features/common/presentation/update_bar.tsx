@@ -3,7 +3,7 @@
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import type { UpdateHandle } from '../../../platform/service_worker';
 import { atom, useAtomValue } from '../../../state/jotai';
-import { mainColorNotifierProvider } from '../../setting/setting_provider';
+import { mainColorNotifierProvider } from '../setting_provider';
 import './update_bar.css';
 
 /** The waiting version, once there is one. */

@@ -6,7 +6,7 @@ import { IonToast } from '../../../ionic/toast';
 import { useAppLocalizations, useLocale } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
 import { runDetached } from '../../../util/run_detached';
-import { mainColorNotifierProvider } from '../../setting/setting_provider';
+import { mainColorNotifierProvider } from '../setting_provider';
 import {
   dismissFailedWrites,
   failedWrites,

@@ -2,10 +2,10 @@
 // calorie tab (each card is measured once it is drawn).
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef } from 'react';
-import type { Body } from '../../../database/tables';
 import { valueOr } from '../../../state/async_value';
 import { useAtomValue } from '../../../state/jotai';
 import { allBodyProvider } from '../../body_weight/body_ref_provider';
+import type { Body } from '../history_types';
 import { HistoryBodyCards } from './history_body_cards';
 import { historyBodyDays } from './history_days';
 

@@ -1,5 +1,5 @@
 // One day of the body history: the day key over that day's weighings.
-import type { Body } from '../../../database/tables';
+import type { Body } from '../history_types';
 import { HistoryBodyRow } from './history_body_row';
 
 export interface HistoryBodyCardsProps {

@@ -1,12 +1,12 @@
 // One weighing: its time over weight and fat rate; a tap opens it for editing.
 import { useIonRouter } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import type { Body } from '../../../database/tables';
 import { useAtomValue } from '../../../state/jotai';
+import { InlineIcon } from '../../../ui/inline_icon';
 import { timeTo24hours } from '../../../util/convertor';
 import { runDetached } from '../../../util/run_detached';
 import { bodyWeightServiceProvider } from '../../body_weight/body_weight_application_service';
-import { InlineIcon } from '../../common/presentation/inline_icon';
+import type { Body } from '../history_types';
 import { bodyMeasureText } from './history_days';
 
 export interface HistoryBodyRowProps {

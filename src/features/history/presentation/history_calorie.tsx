@@ -2,7 +2,6 @@
 // so only the rows near the view are in the document and only their pages of days are read: years
 // of days cost what a screenful costs.
 import { useLayoutEffect, useMemo } from 'react';
-import type { ListOutline } from '../../../database/database';
 import { valueOr } from '../../../state/async_value';
 import { useFeedValue } from '../../../state/watched_feed';
 import { useScrollWindow } from '../../common/presentation/scroll_window';
@@ -14,6 +13,7 @@ import {
   historyRatesProvider,
   takeOverHistoryReadAhead,
 } from '../history_provider';
+import type { ListOutline } from '../history_types';
 import { HistoryCalorieRow } from './history_calorie_row';
 import { tdeeByDay } from './history_days';
 

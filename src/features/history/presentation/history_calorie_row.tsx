@@ -3,8 +3,8 @@ import { flame, restaurant } from 'ionicons/icons';
 import { memo } from 'react';
 import { MeasureType } from '../../../constant/enums';
 import { useAtomValue } from '../../../state/jotai';
-import { InlineIcon } from '../../common/presentation/inline_icon';
-import { measureTypeNotifierProvider } from '../../setting/setting_provider';
+import { InlineIcon } from '../../../ui/inline_icon';
+import { measureTypeNotifierProvider } from '../../common/setting_provider';
 import { dayTotals } from './history_days';
 
 export interface HistoryCalorieRowProps {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Body, Calorie, MetabolicRate } from '../../../database/tables';
 import { DateTime } from '../../../util/date_time';
+import { Body, Calorie, MetabolicRate } from '../history_types';
 import {
   bodyMeasureText,
   calorieDayTotals,

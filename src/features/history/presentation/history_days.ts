@@ -1,7 +1,8 @@
 // What the history lists show, worked out from the whole tables: one entry per day, newest first.
-import type { Body, Calorie, MetabolicRate } from '../../../database/tables';
+
 import { getSortedBodiesByDate, getSortedCaloriesByDate } from '../../../util/convertor';
 import { shortestDecimalText } from '../../../util/decimal_text';
+import type { Body, Calorie, MetabolicRate } from '../history_types';
 
 export interface HistoryCalorieDay {
   /** The day key as eight digits, yyyyMMdd. */

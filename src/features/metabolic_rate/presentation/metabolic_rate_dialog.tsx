@@ -7,10 +7,10 @@ import { createPortal } from 'react-dom';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { valueOr } from '../../../state/async_value';
 import { useAtomValue } from '../../../state/jotai';
+import { useKeyboardInset } from '../../../ui/keyboard_inset';
+import { KeyboardToolbar } from '../../../ui/keyboard_toolbar';
 import { Colors } from '../../../util/color';
-import { useKeyboardInset } from '../../common/presentation/keyboard_inset';
-import { KeyboardToolbar } from '../../common/presentation/keyboard_toolbar';
-import { mainColorNotifierProvider } from '../../setting/setting_provider';
+import { mainColorNotifierProvider } from '../../common/setting_provider';
 import {
   formBmrProvider,
   formMetabolicRateValidProvider,
@@ -113,7 +113,7 @@ export function MetabolicRateDialog({ onClose }: MetabolicRateDialogProps) {
             </button>
           </header>
           <div className="metabolic-rate-dialog-content">
-            <KeyboardToolbar entries={[tdeeRef, bmrRef]}>
+            <KeyboardToolbar color={mainColor} entries={[tdeeRef, bmrRef]}>
               <p className="metabolic-rate-dialog-note">{l10n.defaultMetabolismNote}</p>
               <MetabolicRateForm tdeeRef={tdeeRef} bmrRef={bmrRef} />
             </KeyboardToolbar>

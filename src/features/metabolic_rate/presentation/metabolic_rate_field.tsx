@@ -3,8 +3,8 @@
 // outside (the opener loads the day's values just after the dialog has appeared).
 import { type RefObject, useLayoutEffect } from 'react';
 import { atom, type PrimitiveAtom, useAtom, useAtomValue } from '../../../state/jotai';
-import { type TextEditingController, TextEditingValue } from '../../../util/text_editing_controller';
-import { FormFieldLabel } from '../../common/presentation/form_field_label';
+import { type TextEditingController, TextEditingValue } from '../../../state/text_editing_controller';
+import { FormFieldLabel } from '../../../ui/form_field_label';
 import { FormTextField } from '../../common/presentation/form_text_field';
 import { digitsOnly } from '../../common/presentation/input_filter';
 import './metabolic_rate.css';

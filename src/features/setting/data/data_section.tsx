@@ -4,7 +4,6 @@
 import { IonIcon } from '@ionic/react';
 import { cloudDownloadOutline, cloudUploadOutline, documentTextOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import type { ImageProblem } from '../../../database/protocol';
 import { useIonAlert } from '../../../ionic/alert';
 import { useIonToast } from '../../../ionic/toast';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -12,6 +11,7 @@ import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { pickFile } from '../../../platform/file_pick';
 import { useAtomValue } from '../../../state/jotai';
 import { runDetached } from '../../../util/run_detached';
+import type { ImageProblem } from '../setting_types';
 import { backupServiceProvider } from './backup_application_service';
 import { formatLastBackupDate, lastBackupNotifierProvider } from './last_backup_provider';
 import '../setting.css';

@@ -4,8 +4,8 @@ import { MeasureType } from '../../../constant/enums';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
 import { useNotifier } from '../../../state/notifier';
+import { measureTypeNotifierProvider } from '../../common/setting_provider';
 import { runSaving } from '../../common/write_failures';
-import { measureTypeNotifierProvider } from '../setting_provider';
 import { SettingChoicePage } from './setting_choice_page';
 import { SettingChoiceRow } from './setting_choice_row';
 

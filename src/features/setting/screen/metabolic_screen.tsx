@@ -4,15 +4,17 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
+import { KeyboardToolbar } from '../../../ui/keyboard_toolbar';
 import { metabolicValuesServiceProvider } from '../../common/metabolic_values_application_service';
 import { useCloseScreen } from '../../common/presentation/close_screen';
-import { KeyboardToolbar } from '../../common/presentation/keyboard_toolbar';
 import { PageTopBar } from '../../common/presentation/page_top_bar';
+import { mainColorNotifierProvider } from '../../common/setting_provider';
 import { BaseMetabolicForm, useBaseMetabolicFormStorable } from './base_metabolic_form';
 import '../setting.css';
 import { runSaving } from '../../common/write_failures';
 
 export function MetabolicScreen() {
+  const mainColor = useAtomValue(mainColorNotifierProvider);
   const l10n = useAppLocalizations();
   const service = useAtomValue(metabolicValuesServiceProvider);
   const canSave = useBaseMetabolicFormStorable();
@@ -37,7 +39,7 @@ export function MetabolicScreen() {
         }
       />
       <IonContent>
-        <KeyboardToolbar entries={[tdeeRef, bmrRef]}>
+        <KeyboardToolbar color={mainColor} entries={[tdeeRef, bmrRef]}>
           <div className="setting-sub-body setting-metabolic-body">
             <BaseMetabolicForm tdeeRef={tdeeRef} bmrRef={bmrRef} />
           </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Color } from '../../../util/color';
-import { defaultColor } from '../setting_provider';
+import { defaultColor } from '../../common/setting_provider';
 import { hasSameRgb, themeColors } from './theme_colors';
 
 describe('themeColors', () => {

@@ -2,17 +2,18 @@
 // there is no confirm and no cancel, so closing (Done or a tap outside) keeps the last value.
 import type { DatetimeChangeEventDetail } from '@ionic/core';
 import type { CSSProperties } from 'react';
-import { IonDatetime } from '../../../ionic/datetime';
-import { IonModal } from '../../../ionic/modal';
-import { useAppLocalizations, useLocale } from '../../../l10n/app_localizations_provider';
-import { useAtomValue } from '../../../state/jotai';
-import type { DateTime } from '../../../util/date_time';
-import { mainColorNotifierProvider } from '../../setting/setting_provider';
+import { IonDatetime } from '../ionic/datetime';
+import { IonModal } from '../ionic/modal';
+import { useAppLocalizations, useLocale } from '../l10n/app_localizations_provider';
+import type { DateTime } from '../util/date_time';
 import { useKeyboardInset } from './keyboard_inset';
 import { dateTimeToWheelValue, wheelValueToDateTime } from './wheel_value';
-import './common.css';
+import './ui.css';
+import type { Color } from '../util/color';
 
 export interface DateTimeWheelPopupProps {
+  /** The theme colour the control is drawn in. */
+  readonly color: Color;
   readonly isOpen: boolean;
   /** The date-time the wheels show: where they start when the popup opens, and each value written back. */
   readonly value: DateTime;
@@ -32,6 +33,7 @@ const earliest = '1900-01-01T00:00:00';
 const latest = '2099-12-31T23:59:00';
 
 export function DateTimeWheelPopup({
+  color,
   isOpen,
   value,
   onChange,
@@ -40,7 +42,6 @@ export function DateTimeWheelPopup({
 }: DateTimeWheelPopupProps) {
   const l10n = useAppLocalizations();
   const locale = useLocale();
-  const color = useAtomValue(mainColorNotifierProvider);
   const inset = useKeyboardInset();
 
   const onIonChange = (event: CustomEvent<DatetimeChangeEventDetail>) => {

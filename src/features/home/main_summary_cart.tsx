@@ -2,12 +2,10 @@
 // dashed zero line, drawn as two SVG paths. It has no axes, ticks or touches, so a chart library would
 // only add start-up code; the change animation moves the points' heights itself, frame by frame.
 import { memo, useLayoutEffect, useRef } from 'react';
-import { useAtomValue } from '../../state/jotai';
-import { Colors } from '../../util/color';
+import { type Color, Colors } from '../../util/color';
+import type { DateTime } from '../../util/date_time';
 import { calcBurnedCalorieAtThatTime, isToday } from '../../util/utils';
-import { useDayCalories, useDayTdee, useIsDayLoading, usePanelNow, useShownDate } from '../home/day_values';
-import { isDayEndModeProvider } from '../home/home_provider';
-import { mainColorNotifierProvider } from '../setting/setting_provider';
+import type { Calorie } from './home_types';
 
 export interface ChartPoint {
   readonly x: number;
@@ -244,14 +242,15 @@ export class MainSummaryChartState {
 
 interface LineChartProps {
   readonly hide: boolean;
+  /** The balance line's colour as CSS. */
+  readonly color: string;
   /** Null until the first day's rows are in: the chart is then drawn once, with them. */
   readonly curve: ReadonlyMap<number, number> | null;
 }
 
 // Memoised: the panel re-renders on every minute tick, the chart only when its curve (kept as the
 // same object while its points stay the same) or its flag changes.
-const LineChart = memo(function LineChart({ hide, curve }: LineChartProps) {
-  const color = useAtomValue(mainColorNotifierProvider).toCss();
+const LineChart = memo(function LineChart({ hide, color, curve }: LineChartProps) {
   const svg = useRef<SVGSVGElement>(null);
   const state = useRef<MainSummaryChartState | null>(null);
 
@@ -306,16 +305,30 @@ interface DayCurve {
   readonly curve: ReadonlyMap<number, number>;
 }
 
-export function MainSummaryChart() {
-  const selected = useShownDate();
-  // Watching the minute clock redraws the curve as today goes on.
-  const now = usePanelNow();
-  const isDayEnd = useAtomValue(isDayEndModeProvider);
-  const tdee = useDayTdee();
-  const entries = useDayCalories();
+export interface MainSummaryChartProps {
+  /** The day shown. */
+  readonly selected: DateTime;
+  /** The minute clock: a new minute redraws today's curve. */
+  readonly now: DateTime;
+  readonly isDayEnd: boolean;
+  readonly tdee: number;
+  readonly entries: readonly Calorie[];
+  /** While a day's rows are on their way, the chart keeps what it shows. */
+  readonly isLoading: boolean;
+  readonly color: Color;
+}
+
+export function MainSummaryChart({
+  selected,
+  now,
+  isDayEnd,
+  tdee,
+  entries,
+  isLoading,
+  color,
+}: MainSummaryChartProps) {
   // While a day's rows are on their way the chart keeps what it shows, and then moves once: not to an
   // empty day first and to the day itself a moment later. At start-up it is drawn once the rows are in.
-  const isLoading = useIsDayLoading();
   const shown = useRef<DayCurve | null>(null);
   if (!isLoading) {
     const today = isToday(selected, now);
@@ -327,7 +340,7 @@ export function MainSummaryChart() {
   const curve = useSteadyCurve(shown.current?.curve ?? null);
   return (
     <div className="home-chart">
-      <LineChart hide={shown.current?.hide ?? false} curve={curve} />
+      <LineChart hide={shown.current?.hide ?? false} color={color.toCss()} curve={curve} />
     </div>
   );
 }

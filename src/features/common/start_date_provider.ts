@@ -7,7 +7,7 @@ import type { Atom } from '../../state/jotai';
 import { notifierProvider, StateNotifier } from '../../state/notifier';
 import { autoReleasedFeed } from '../../state/watched_feed';
 import { DateTime } from '../../util/date_time';
-import { sharedPreferencesProvider } from '../common/shared_pref_provider';
+import { sharedPreferencesProvider } from './shared_pref_provider';
 
 let firstStartDate: DateTime | undefined;
 

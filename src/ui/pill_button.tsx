@@ -1,19 +1,19 @@
 // The full-width pill of the entry screens (Add, Update): white bold label on the theme colour, or on
 // black at 26 % while inactive, and then it takes no taps.
-import { useAtomValue } from '../../../state/jotai';
-import { Colors } from '../../../util/color';
-import { mainColorNotifierProvider } from '../../setting/setting_provider';
-import './common.css';
+
+import { type Color, Colors } from '../util/color';
+import './ui.css';
 
 export interface PillButtonProps {
+  /** The theme colour the control is drawn in. */
+  readonly color: Color;
   readonly label: string;
   readonly onClick: () => void;
   /** Default true. */
   readonly isActive?: boolean;
 }
 
-export function PillButton({ label, onClick, isActive = true }: PillButtonProps) {
-  const color = useAtomValue(mainColorNotifierProvider);
+export function PillButton({ color, label, onClick, isActive = true }: PillButtonProps) {
   return (
     <button
       type="button"

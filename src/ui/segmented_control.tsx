@@ -3,10 +3,9 @@
 import type { SegmentChangeEventDetail } from '@ionic/core';
 import { IonLabel } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { IonSegment, IonSegmentButton } from '../../../ionic/segment';
-import { useAtomValue } from '../../../state/jotai';
-import { mainColorNotifierProvider } from '../../setting/setting_provider';
-import './common.css';
+import { IonSegment, IonSegmentButton } from '../ionic/segment';
+import './ui.css';
+import type { Color } from '../util/color';
 
 export interface Segment<T> {
   readonly value: T;
@@ -14,6 +13,8 @@ export interface Segment<T> {
 }
 
 export interface SegmentedControlProps<T> {
+  /** The theme colour the control is drawn in. */
+  readonly color: Color;
   readonly segments: readonly Segment<T>[];
   /** The segment shown as chosen (compared by identity). */
   readonly selected: T;
@@ -22,8 +23,13 @@ export interface SegmentedControlProps<T> {
   readonly ariaLabel?: string;
 }
 
-export function SegmentedControl<T>({ segments, selected, onChange, ariaLabel }: SegmentedControlProps<T>) {
-  const color = useAtomValue(mainColorNotifierProvider);
+export function SegmentedControl<T>({
+  color,
+  segments,
+  selected,
+  onChange,
+  ariaLabel,
+}: SegmentedControlProps<T>) {
   const index = segments.findIndex((segment) => segment.value === selected);
   const onIonChange = (event: CustomEvent<SegmentChangeEventDetail>) => {
     const picked = segments[Number(event.detail.value)];

@@ -1,6 +1,6 @@
 // The wheel picker speaks ISO texts without a zone ("2024-01-05T08:30"); the form speaks DateTime.
 // Both sides are read as wall-clock fields, never through Date parsing, so no zone offset creeps in.
-import { DateTime } from '../../../util/date_time';
+import { DateTime } from '../util/date_time';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 

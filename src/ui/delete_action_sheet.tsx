@@ -1,7 +1,7 @@
 // The iOS action sheet that confirms a delete: the question, one destructive action and Cancel.
 // Cancel and a tap outside only close it.
-import { IonActionSheet } from '../../../ionic/action_sheet';
-import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
+import { IonActionSheet } from '../ionic/action_sheet';
+import { useAppLocalizations } from '../l10n/app_localizations_provider';
 
 export interface DeleteActionSheetProps {
   readonly isOpen: boolean;

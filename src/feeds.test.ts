@@ -1,32 +1,16 @@
 // The feeds against the real database: what they list, how they follow the selection, and which
 // of them close their query when the screen that watched them goes away.
 import { describe, expect, it } from 'vitest';
-import { CalorieType, TimeCategory } from '../../constant/enums';
-import type { MyDatabase } from '../../database/database';
-import { overrideDatabase } from '../../database/database_provider';
-import { createTestDatabase } from '../../database/testing';
-import type { AsyncValue } from '../../state/async_value';
-import { type Atom, createAppStore } from '../../state/jotai';
-import { countSubscriptions, watchValues } from '../../state/testing';
-import { DateTime, MS_PER_DAY } from '../../util/date_time';
-import { allBodyProvider, rangedBodyProvider, singleDayBodyProvider } from '../body_weight/body_ref_provider';
-import { selectedChartBaseDateProvider } from '../chart/chart_provider';
-import { selectedDateProvider } from '../common/common_provider';
-import {
-  historyCalorieOutlineProvider,
-  historyCalorieSumsProvider,
-  historyRatesProvider,
-} from '../history/history_provider';
-import {
-  allMetabolicRateProvider,
-  metabolicRateProvider,
-  rangedMetabolicRateProvider,
-} from '../metabolic_rate/metabolic_rate_provider';
+import { CalorieType, TimeCategory } from './constant/enums';
+import type { MyDatabase } from './database/database';
+import { overrideDatabase } from './database/database_provider';
+import { createTestDatabase } from './database/testing';
+import { allBodyProvider, singleDayBodyProvider } from './features/body_weight/body_ref_provider';
 import {
   calorieTypeConditionProvider,
   isFavoriteConditionProvider,
   timeCategoryConditionProvider,
-} from './calorie_condition_provider';
+} from './features/calorie/calorie_condition_provider';
 import {
   allCalorieProvider,
   conditionedCalorieOutlineProvider,
@@ -34,9 +18,28 @@ import {
   conditionedCalorieProvider,
   copyListTop,
   dailyCalorieSumsProvider,
-  rangedCalorieProvider,
   singleDayCalorieProvider,
-} from './calorie_ref_provider';
+} from './features/calorie/calorie_ref_provider';
+import {
+  rangedBodyProvider,
+  rangedCalorieProvider,
+  rangedMetabolicRateProvider,
+  selectedChartBaseDateProvider,
+} from './features/chart/chart_provider';
+import { selectedDateProvider } from './features/common/common_provider';
+import {
+  historyCalorieOutlineProvider,
+  historyCalorieSumsProvider,
+  historyRatesProvider,
+} from './features/history/history_provider';
+import {
+  allMetabolicRateProvider,
+  metabolicRateProvider,
+} from './features/metabolic_rate/metabolic_rate_provider';
+import type { AsyncValue } from './state/async_value';
+import { type Atom, createAppStore } from './state/jotai';
+import { countSubscriptions, watchValues } from './state/testing';
+import { DateTime, MS_PER_DAY } from './util/date_time';
 
 async function setup() {
   const db = await createTestDatabase();

@@ -13,11 +13,10 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
-import { useAtomValue } from '../../../state/jotai';
-import { mainColorNotifierProvider } from '../../setting/setting_provider';
+import { useAppLocalizations } from '../l10n/app_localizations_provider';
 import { revealDelta, useKeyboardInset } from './keyboard_inset';
-import './common.css';
+import './ui.css';
+import type { Color } from '../util/color';
 
 /** The bar's height in px. */
 export const keyboardToolbarHeight = 44;
@@ -25,6 +24,8 @@ export const keyboardToolbarHeight = 44;
 const revealSpare = 12;
 
 export interface KeyboardToolbarProps {
+  /** The theme colour the control is drawn in. */
+  readonly color: Color;
   /** The focus handles of the fields that get the bar (the numeric ones). */
   readonly entries: readonly RefObject<HTMLElement | null>[];
   readonly children: ReactNode;
@@ -91,9 +92,8 @@ export function useKeyboardToolbarCover(entries: readonly RefObject<HTMLElement 
   return active === null ? 0 : inset + keyboardToolbarHeight;
 }
 
-export function KeyboardToolbar({ entries, children }: KeyboardToolbarProps) {
+export function KeyboardToolbar({ color, entries, children }: KeyboardToolbarProps) {
   const l10n = useAppLocalizations();
-  const color = useAtomValue(mainColorNotifierProvider);
   const inset = useKeyboardInset();
   const active = useFocusedEntry(entries);
 

@@ -2,7 +2,7 @@
 // the numbers are never converted.
 import { MeasureType } from '../../constant/enums';
 import { useAtomValue } from '../../state/jotai';
-import { measureTypeNotifierProvider } from '../setting/setting_provider';
+import { measureTypeNotifierProvider } from './setting_provider';
 
 export function energyUnitWord(measureType: MeasureType): string {
   return measureType === MeasureType.metric ? 'kcal' : 'Cal';

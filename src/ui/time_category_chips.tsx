@@ -1,12 +1,10 @@
 // The row of meal-timing chips: morning, lunch, dinner, snack, drink, sharing the width. Tapping the
 // chosen chip again clears the choice, so at most one is chosen.
-import { TimeCategory } from '../../../constant/enums';
-import { useLocale } from '../../../l10n/app_localizations_provider';
-import { useAtomValue } from '../../../state/jotai';
-import { Colors } from '../../../util/color';
-import { i18nTimeCategoryName } from '../../../util/i18n_utils';
-import { mainColorNotifierProvider } from '../../setting/setting_provider';
-import './common.css';
+import { TimeCategory } from '../constant/enums';
+import { useLocale } from '../l10n/app_localizations_provider';
+import { type Color, Colors } from '../util/color';
+import { i18nTimeCategoryName } from '../util/i18n_utils';
+import './ui.css';
 
 /** The chips in declaration order; `none` is "no chip chosen", not a chip. */
 export const timeCategoryChips: readonly TimeCategory[] = TimeCategory.values.filter(
@@ -19,6 +17,8 @@ export function nextTimeCategory(selected: TimeCategory, tapped: TimeCategory): 
 }
 
 export interface TimeCategoryChipsProps {
+  /** The theme colour the control is drawn in. */
+  readonly color: Color;
   readonly selected: TimeCategory;
   /** Called with the new choice (already toggled: `none` when the chosen chip is tapped again). */
   readonly onChange: (category: TimeCategory) => void;
@@ -26,9 +26,8 @@ export interface TimeCategoryChipsProps {
   readonly shape: 'capsule' | 'pill';
 }
 
-export function TimeCategoryChips({ selected, onChange, shape }: TimeCategoryChipsProps) {
+export function TimeCategoryChips({ color, selected, onChange, shape }: TimeCategoryChipsProps) {
   const locale = useLocale();
-  const color = useAtomValue(mainColorNotifierProvider);
   return (
     <div className={`common-time-category-chips common-time-category-chips-${shape}`}>
       {timeCategoryChips.map((category) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../util/date_time';
+import { DateTime } from '../util/date_time';
 import { dateTimeToWheelValue, wheelValueToDateTime } from './wheel_value';
 
 describe('dateTimeToWheelValue', () => {

@@ -1,7 +1,7 @@
 // The editable-text model behind the app's text fields. Form state keeps the text the user typed in
 // plain text holders; a controller keeps what the field itself shows (text, cursor, IME composition),
 // so a service that fills a form can also put the cursor where the user expects it.
-import { atom, type PrimitiveAtom } from '../state/jotai';
+import { atom, type PrimitiveAtom } from './jotai';
 
 /** Offsets in UTF-16 code units; equal offsets are a cursor. */
 export interface TextSelection {

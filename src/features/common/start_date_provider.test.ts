@@ -8,7 +8,7 @@ import { createAppStore } from '../../state/jotai';
 import { readNotifier } from '../../state/notifier';
 import { countSubscriptions, watchValues } from '../../state/testing';
 import { DateTime } from '../../util/date_time';
-import { overrideSharedPreferences } from '../common/shared_pref_provider';
+import { overrideSharedPreferences } from './shared_pref_provider';
 import {
   baseStartDate,
   calorieForStartDateProvider,

@@ -1,6 +1,6 @@
 // The small caption above a form field.
 import type { ReactNode } from 'react';
-import './common.css';
+import './ui.css';
 
 export function FormFieldLabel({ htmlFor, children }: { htmlFor?: string; children: ReactNode }) {
   return (

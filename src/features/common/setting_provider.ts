@@ -5,7 +5,7 @@ import type { PreferenceStore } from '../../platform/preferences';
 import { notifierProvider, StateNotifier } from '../../state/notifier';
 import { Color, Colors } from '../../util/color';
 import { FormatError } from '../../util/date_time';
-import { sharedPreferencesProvider } from '../common/shared_pref_provider';
+import { sharedPreferencesProvider } from './shared_pref_provider';
 
 export const defaultColor: Color = Colors.blueGrey700;
 

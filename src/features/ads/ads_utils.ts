@@ -1,6 +1,6 @@
 // The tracking-consent step the home screen runs after each of its frames. Nothing it learns is kept
 // or passed to the banner request.
-import { requestTrackingAuthorization, trackingAuthorizationStatus } from '../platform/tracking_consent';
+import { requestTrackingAuthorization, trackingAuthorizationStatus } from '../../platform/tracking_consent';
 
 /** How long to wait after an undetermined answer before asking the consent service again. */
 export const trackingRetryDelayMs = 200;

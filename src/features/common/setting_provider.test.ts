@@ -5,7 +5,6 @@ import { createAppStore } from '../../state/jotai';
 import { readNotifier } from '../../state/notifier';
 import { Color } from '../../util/color';
 import { FormatError } from '../../util/date_time';
-import { overrideSharedPreferences } from '../common/shared_pref_provider';
 import {
   colorToHex,
   defaultColor,
@@ -13,6 +12,7 @@ import {
   mainColorNotifierProvider,
   reviewRequestCountNotifierProvider,
 } from './setting_provider';
+import { overrideSharedPreferences } from './shared_pref_provider';
 
 function appWith(storage: Storage) {
   const store = createAppStore();

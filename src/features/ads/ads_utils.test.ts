@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TrackingStatus } from '../platform/tracking_consent';
+import type { TrackingStatus } from '../../platform/tracking_consent';
 
 const consent = vi.hoisted(() => ({
   status: vi.fn<() => Promise<TrackingStatus>>(),
   request: vi.fn<() => Promise<TrackingStatus>>(),
 }));
 
-vi.mock('../platform/tracking_consent', () => ({
+vi.mock('../../platform/tracking_consent', () => ({
   trackingAuthorizationStatus: consent.status,
   requestTrackingAuthorization: consent.request,
 }));
@@ -46,8 +46,8 @@ describe('initAppTrackintTransparency', () => {
   );
 
   it('finishes after the one read with the web consent layer itself', async () => {
-    const web = await vi.importActual<typeof import('../platform/tracking_consent')>(
-      '../platform/tracking_consent',
+    const web = await vi.importActual<typeof import('../../platform/tracking_consent')>(
+      '../../platform/tracking_consent',
     );
     consent.status.mockImplementation(web.trackingAuthorizationStatus);
     consent.request.mockImplementation(web.requestTrackingAuthorization);
