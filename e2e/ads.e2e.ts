@@ -1,8 +1,8 @@
 // The bottom banner against the advertising build, whose ad network is the stand-in of
 // support/ad_network.ts: one banner per screen, made when the screen opens and released when it
 // closes or when its load fails, in a strip that is 50 high from the start.
-import type { Browser, BrowserContext, ElementHandle, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { adClient, adUnitId, type NetworkBehaviour, StandInAdNetwork } from './support/ad_network';
@@ -13,7 +13,7 @@ import {
   presetPreferences,
   settled,
 } from './support/body_pages';
-import { adsBaseUrl, launchBrowser, newPhoneContext } from './support/browser';
+import { adsBaseUrl, phoneBrowser } from './support/browser';
 import { CalorieFormPage } from './support/calorie_pages';
 import { openChartFromHome } from './support/chart_page';
 import { startClockAt, wallTime } from './support/clock';
@@ -28,21 +28,7 @@ const languages = [
 type Language = (typeof languages)[number];
 const [japanese, english] = languages;
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 interface AdsApp {
   readonly page: Page;
@@ -75,7 +61,7 @@ async function openAdsApp(
   behaviour: NetworkBehaviour = {},
   initScript?: () => void,
 ): Promise<AdsApp> {
-  context = await newPhoneContext(browser, {
+  const context = await browser.open({
     locale: language.locale,
     timezoneId: language.timezoneId,
     baseURL: adsBaseUrl(),

@@ -1,12 +1,12 @@
 import { parse } from 'csv-parse/sync';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { createTestHarness } from '../src/database/testing';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp, querySql } from './support/app';
 import { DataSectionPage, diaryRows } from './support/backup_pages';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import { HomePage } from './support/home_page';
 import { screenshot } from './support/screenshot';
@@ -19,25 +19,11 @@ type Place = (typeof places)[number];
 
 const awkwardNote = 'ramen, "large"\nwith egg 🍜';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 /** A phone on 2024-03-13 in the place's zone, showing `path`. */
 async function openPhone(place: Place, path: string): Promise<Page> {
-  const context = await newPhoneContext(browser, { locale: place.locale, timezoneId: place.timezoneId });
-  contexts.push(context);
+  const context = await browser.open({ locale: place.locale, timezoneId: place.timezoneId });
   await startClockAt(context, wallTime('2024-03-13T20:00', place.timezoneId));
   const page = await context.newPage();
   await openApp(page, path);

@@ -1,10 +1,10 @@
 // What the calorie screens make of input they were not built for: characters the amount does not
 // admit, notes of any size and script, amounts too large to store exactly, and routes naming no entry.
 // Nothing may show an exception text or a blank page, and nothing wrong may be stored.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { inputHasSettled, openApp } from './support/app';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import {
   CalorieFormPage,
   CopyFromHistoryPage,
@@ -18,26 +18,15 @@ import {
 } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
+const browser = phoneBrowser();
 let pageErrors: string[] = [];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
+afterEach(() => {
   pageErrors = [];
 });
 
-afterAll(async () => {
-  await browser?.close();
-});
-
 async function phone(locale = 'ja-JP', timezoneId = 'Asia/Tokyo'): Promise<Page> {
-  context = await newPhoneContext(browser, { locale, timezoneId });
+  const context = await browser.open({ locale, timezoneId });
   await presetCaloriePreferences(context);
   await startClockAt(context, wallTime('2024-01-05T12:34:05', timezoneId));
   const page = await context.newPage();

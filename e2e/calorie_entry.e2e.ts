@@ -1,11 +1,11 @@
 // The calorie create and edit screens in a phone-size Chromium: what the form shows, what each field
 // admits, and what Add, Update and Delete leave in the database.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { inputHasSettled, openApp } from './support/app';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import {
   CalorieFormPage,
   DateWheelPopup,
@@ -46,27 +46,13 @@ const [ja] = languages;
 // inside 12:34.
 const openedAt = '2024-01-05T12:34:05';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 async function phone(
   language: Language = ja,
   prefs: { measureType?: 'metric' | 'imperial' } = {},
 ): Promise<Page> {
-  context = await newPhoneContext(browser, { locale: language.locale, timezoneId: language.timezoneId });
+  const context = await browser.open({ locale: language.locale, timezoneId: language.timezoneId });
   await presetCaloriePreferences(context, prefs);
   await startClockAt(context, wallTime(openedAt, language.timezoneId));
   const page = await context.newPage();

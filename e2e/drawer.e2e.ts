@@ -1,10 +1,10 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp } from './support/app';
 import { seedRates } from './support/body_seed';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import {
   addCalorie,
@@ -21,21 +21,7 @@ const places = [
 ] as const;
 type Place = (typeof places)[number];
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 class Drawer {
   readonly menu: Locator;
@@ -93,7 +79,7 @@ class Drawer {
 }
 
 async function openHomeAt(place: Place, wall: string, settings: StoredSettings = {}) {
-  context = await newPhoneContext(browser, { locale: place.locale, timezoneId: place.timezoneId });
+  const context = await browser.open({ locale: place.locale, timezoneId: place.timezoneId });
   await storeSettings(context, { isNewUser: false, ...settings });
   await startClockAt(context, wallTime(wall, place.timezoneId));
   const page = await context.newPage();

@@ -1,13 +1,13 @@
 // A write that fails after its screen has closed: the screen below says so and offers Retry, which
 // stores what was typed, once.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { failureTexts } from '../src/features/common/presentation/failure_texts';
 import { chooseLocale } from '../src/l10n/locale';
 import { openApp, querySql } from './support/app';
 import { BodyFormPage, MetabolicDialog } from './support/body_pages';
 import { allBodies } from './support/body_seed';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import {
   CalorieFormPage,
   presetCaloriePreferences,
@@ -18,24 +18,10 @@ import {
 import { startClockAt, wallTime } from './support/clock';
 import { storedSettings } from './support/home_page';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 async function phone(locale: string): Promise<Page> {
-  context = await newPhoneContext(browser, { locale });
+  const context = await browser.open({ locale });
   await presetCaloriePreferences(context);
   await startClockAt(context, wallTime('2024-01-05T12:34:05', 'Asia/Tokyo'));
   const page = await context.newPage();

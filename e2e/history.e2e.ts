@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp } from './support/app';
@@ -13,7 +13,7 @@ import {
   settled,
 } from './support/body_pages';
 import { seedBodies, seedCalories, seedRates, seedYears } from './support/body_seed';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import { screenshot } from './support/screenshot';
 
@@ -27,27 +27,13 @@ const transparent = 'rgba(0, 0, 0, 0)';
 // Several browsers share the machine while the suites run in parallel; a second is too short a wait.
 vi.setConfig({ expect: { poll: { timeout: 10_000 } } });
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 async function openPhone(
   language: (typeof languages)[number],
   preferences: PresetValues = {},
 ): Promise<Page> {
-  context = await newPhoneContext(browser, { locale: language.locale, timezoneId: language.timezoneId });
+  const context = await browser.open({ locale: language.locale, timezoneId: language.timezoneId });
   await presetPreferences(context, preferences);
   await startClockAt(context, wallTime('2024-01-06T09:00:00', language.timezoneId));
   const page = await context.newPage();

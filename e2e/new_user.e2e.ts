@@ -1,10 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp } from './support/app';
 import { seedRates } from './support/body_seed';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import { HomePage, metabolicRateRows, storedSettings } from './support/home_page';
 import { screenshot } from './support/screenshot';
@@ -16,21 +16,7 @@ const places = [
 ] as const;
 type Place = (typeof places)[number];
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 class NewUserSheet {
   readonly sheet;
@@ -62,7 +48,7 @@ class NewUserSheet {
 
 /** A fresh install: nothing stored, the page clock running from `wall`. */
 async function openFresh(place: Place, wall: string) {
-  context = await newPhoneContext(browser, {
+  const context = await browser.open({
     locale: place.locale,
     timezoneId: place.timezoneId,
     freshInstall: true,
