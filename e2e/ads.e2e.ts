@@ -17,7 +17,7 @@ import { adsBaseUrl, phoneBrowser } from './support/browser';
 import { CalorieFormPage } from './support/calorie_pages';
 import { openChartFromHome } from './support/chart_page';
 import { startClockAt, wallTime } from './support/clock';
-import { HomePage } from './support/home_page';
+import { drawerEntry, HomePage } from './support/home_page';
 import { screenshot } from './support/screenshot';
 import { SettingChoicePage, SettingPage } from './support/setting_pages';
 
@@ -185,7 +185,7 @@ describe('banner failures', () => {
     await settled(page);
     // Sized but not yet loaded: the banner box is there, with nothing to show.
     await expect.poll(() => strip(home)).toEqual({ width: 390, height: 50, banner: 1 });
-    const addButton = home.locator('.home-fab-add');
+    const { addButton } = new HomePage(page);
     const homeBefore = { add: await box(addButton), content: await box(home.locator('ion-content')) };
 
     const history = await openHistoryFromHome(page, japanese.texts.history);
@@ -250,7 +250,7 @@ describe('banner failures', () => {
     await page.locator('.home-page:not(.ion-page-hidden)').waitFor();
 
     await home.menuButton.click();
-    await page.locator('.drawer-entry', { hasText: english.texts.setting }).click();
+    await drawerEntry(page, english.texts.setting).click();
     const setting = new SettingPage(page);
     await setting.version.waitFor();
     for (const [row, requests] of [

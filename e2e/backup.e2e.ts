@@ -8,8 +8,9 @@ import { openApp, querySql } from './support/app';
 import { DataSectionPage, diaryRows } from './support/backup_pages';
 import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
-import { HomePage } from './support/home_page';
+import { drawerEntry, HomePage } from './support/home_page';
 import { screenshot } from './support/screenshot';
+import { SettingPage } from './support/setting_pages';
 
 const places = [
   { language: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo', texts: new AppLocalizationsJa() },
@@ -70,7 +71,7 @@ async function openSettings(page: Page): Promise<DataSectionPage> {
   const home = new HomePage(page);
   await home.balance.waitFor();
   await home.menuButton.click();
-  await page.locator('.drawer-entry').last().click();
+  await drawerEntry(page, home.texts.setting).click();
   const data = new DataSectionPage(page);
   await data.heading.waitFor();
   return data;
@@ -132,8 +133,9 @@ describe.each(places)('backups in $language', (place) => {
         fatRate: null,
       }),
     );
-    await new HomePage(freshPage).menuButton.click();
-    await freshPage.locator('.drawer-entry').last().click();
+    const freshHome = new HomePage(freshPage);
+    await freshHome.menuButton.click();
+    await drawerEntry(freshPage, freshHome.texts.setting).click();
     const fresh = { page: freshPage, data: new DataSectionPage(freshPage) };
     await fresh.data.heading.waitFor();
     await fresh.data.restoreFrom({ name: backup.name, buffer: backup.bytes });
@@ -153,7 +155,7 @@ describe.each(places)('backups in $language', (place) => {
     expect(await diaryRows(fresh.page)).toEqual(original);
 
     // Back to a home screen that was open before the restore, without a reload.
-    await fresh.page.locator('.setting-page .common-page-top-bar-back').click();
+    await new SettingPage(fresh.page).backButton.click();
     expect(await homeReading(fresh.page)).toEqual(shownBefore);
   });
 

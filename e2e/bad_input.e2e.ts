@@ -8,6 +8,7 @@ import { phoneBrowser } from './support/browser';
 import {
   CalorieFormPage,
   CopyFromHistoryPage,
+  deleteSheet,
   eventually,
   presetCaloriePreferences,
   seedCalories,
@@ -223,7 +224,7 @@ describe('the edit screen', () => {
     await page.goto(path);
     await form.startTitle.waitFor();
     await form.deleteAction.click();
-    await page.locator('ion-action-sheet .action-sheet-destructive').click();
+    await deleteSheet(page).confirm.click();
     await page.waitForURL((url) => url.pathname === '/');
     expect(await storedCalories(page)).toEqual(before);
     expect(pageErrors).toEqual([]);

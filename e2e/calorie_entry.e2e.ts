@@ -9,6 +9,7 @@ import { phoneBrowser } from './support/browser';
 import {
   CalorieFormPage,
   DateWheelPopup,
+  deleteSheet,
   eventually,
   keyboardToolbar,
   presetCaloriePreferences,
@@ -18,6 +19,7 @@ import {
   storedReviewCount,
 } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
+import { HomePage } from './support/home_page';
 
 const languages = [
   {
@@ -88,7 +90,7 @@ describe('from the home screen', () => {
     async (language) => {
       const page = await phone(language);
       await openApp(page, '/');
-      const add = page.locator('.home-fab-add');
+      const add = new HomePage(page).addButton;
       await add.waitFor();
       // Until the day's metabolic rates have loaded the summary reads 0; at 12:34 the TDEE so far is not.
       await eventually(() => balance(page)).toBeLessThan(0);
@@ -162,7 +164,7 @@ describe('from the home list', () => {
     await form.startTitle.waitFor({ state: 'visible' });
     await eventually(() => form.amount.inputValue()).toBe('520');
     await form.deleteAction.click();
-    await page.locator('ion-action-sheet .action-sheet-destructive').click();
+    await deleteSheet(page).confirm.click();
     await eventually(() => row.count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await storedCalories(page)).toEqual([]);
@@ -524,7 +526,8 @@ describe('the edit screen', () => {
     const id = await seedLunch(page);
     const form = await openEdit(page, id);
     await eventually(() => form.amount.inputValue()).toBe('650');
-    // An inline overlay stays in the page once closed, hidden.
+    // An inline overlay stays in the page once closed, hidden. Ionic's classes tell the destructive and
+    // the cancel button, which no role does.
     const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
 
     await form.deleteAction.click();

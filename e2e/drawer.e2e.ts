@@ -8,6 +8,7 @@ import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import {
   addCalorie,
+  drawerEntry,
   HomePage,
   metabolicRateRows,
   type StoredSettings,
@@ -41,7 +42,7 @@ class Drawer {
     this.startDate = page.locator('.drawer-start-date');
     this.totalLabel = page.locator('.drawer-row-total .drawer-label');
     this.total = page.locator('.drawer-total-calorie');
-    this.entries = page.locator('.drawer-entry');
+    this.entries = page.getByRole('navigation').getByRole('button');
     this.popup = page.locator('ion-modal.drawer-start-date-popup');
     this.dayColumn = page.locator('ion-datetime ion-picker-column.day-column');
   }
@@ -158,7 +159,7 @@ describe.each(places)('drawer ($language, $timezoneId)', (place) => {
       place.texts.setting,
     ]);
 
-    await drawer.entries.filter({ hasText: place.texts.history }).click();
+    await drawerEntry(page, place.texts.history).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/history');
     expect(await drawer.isOpen()).toBe(false);
 

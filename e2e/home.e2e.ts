@@ -395,7 +395,7 @@ describe('home screen', () => {
   });
 
   it('opens the drawer with a swipe from the left edge, on the home screen only', async () => {
-    const { page } = await openHome(english, '2024-01-05T12:00');
+    const { page, home } = await openHome(english, '2024-01-05T12:00');
     const menu = page.locator('ion-menu');
     const isOpen = () => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen());
     await edgeSwipe(page);
@@ -403,7 +403,7 @@ describe('home screen', () => {
     await menu.evaluate((m) => (m as unknown as { close(): Promise<boolean> }).close());
     await expect.poll(isOpen).toBe(false);
 
-    await page.locator('.home-fab-add').click();
+    await home.addButton.click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/calorie/new');
     await page.clock.runFor(1_000);
     await edgeSwipe(page);

@@ -96,7 +96,7 @@ describe.each(languages)('metabolic rate dialog ($lang)', (language) => {
       await expect.poll(() => dialog.root.count(), { message: leave }).toBe(0);
       expect(await rowOf(page, 20240106), leave).toMatchObject({ tdee: 2200, bmr: 1500 });
       // Back to the home screen, so the next round opens a freshly emptied create screen.
-      await new BodyFormPage(page).root.locator('.common-page-top-bar-back').click();
+      await new BodyFormPage(page).back.click();
       await expect.poll(() => new BodyFormPage(page).root.count()).toBe(0);
     }
   });
@@ -178,7 +178,7 @@ describe('bad input in the metabolic rate dialog', () => {
       await expect.poll(() => dialog.root.count()).toBe(0);
     }
     await expect.poll(() => rowOf(page, 20240106)).toMatchObject({ tdee: stored ?? 2200, bmr: 1500 });
-    expect(await page.locator('.app-notice').count()).toBe(0);
+    expect(await page.getByRole('alert').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

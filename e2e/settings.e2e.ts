@@ -57,7 +57,7 @@ async function openHomeAt(place: Place, wall: string, settings: StoredSettings =
 /** From home through the drawer's last entry. */
 async function openSettings(page: Page, home: HomePage, place: Place): Promise<SettingPage> {
   await home.menuButton.click();
-  const entries = page.locator('.drawer-entry');
+  const entries = page.getByRole('navigation').getByRole('button');
   await entries.first().waitFor();
   expect(await entries.allTextContents()).toEqual([
     place.texts.chart,

@@ -7,10 +7,11 @@ import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp } from './support/app';
 import { BodyFormPage, HistoryPage, MetabolicDialog, presetPreferences, settled } from './support/body_pages';
 import { phoneBrowser } from './support/browser';
-import { CalorieFormPage } from './support/calorie_pages';
+import { CalorieFormPage, keyboardToolbar } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
-import { addCalorie, HomePage } from './support/home_page';
+import { addCalorie, drawerEntry, HomePage } from './support/home_page';
 import { screenshot } from './support/screenshot';
+import { selectedSegmentIn } from './support/texts';
 
 const languages = [
   { lang: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo', texts: new AppLocalizationsJa() },
@@ -65,11 +66,7 @@ const homeIn = (colour: { rgb: string; hex: string }) => ({
 });
 
 const thumb = (root: Locator) =>
-  styleOf(
-    root.locator('ion-segment-button.segment-button-checked'),
-    'background-color',
-    '.segment-button-indicator-background',
-  );
+  styleOf(selectedSegmentIn(root), 'background-color', '.segment-button-indicator-background');
 
 describe.each(languages)('main theme colour ($lang)', (language) => {
   it('follows a change on every screen at once, without a reload, and after one', async () => {
@@ -92,7 +89,7 @@ describe.each(languages)('main theme colour ($lang)', (language) => {
     await form.chip('lunch').click();
     await form.amount.click();
     await form.amount.pressSequentially('350');
-    const done = page.locator('.common-keyboard-toolbar-done');
+    const { done } = keyboardToolbar(page);
     await done.waitFor();
     await changeMainColor(page, teal.argb);
     await expect.poll(() => styleOf(form.mainButton, 'background-color')).toBe(teal.rgb);
@@ -124,7 +121,7 @@ describe.each(languages)('main theme colour ($lang)', (language) => {
     await expect.poll(async () => (await page.locator('.drawer-card').boundingBox())?.x).toBe(16);
     await screenshot(page, `theme_teal_drawer_${language.lang}`);
 
-    await page.locator('.drawer-entry', { hasText: language.texts.history }).click();
+    await drawerEntry(page, language.texts.history).click();
     const history = new HistoryPage(page);
     await history.segments.first().waitFor();
     expect(await thumb(history.root)).toBe(teal.rgb);
