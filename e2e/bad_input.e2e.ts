@@ -172,7 +172,7 @@ describe('the note field', () => {
     expect(detail).toBe(`2024/1/5 12:34・${memo}`);
     // The long row wraps inside the screen's width instead of pushing the star out of it.
     await settled(page);
-    const star = await copy.rows.first().locator('.calorie-history-item-star').boundingBox();
+    const star = await copy.star(copy.rows.first()).boundingBox();
     expect(star && star.x + star.width).toBeLessThanOrEqual(390);
     expect(pageErrors).toEqual([]);
     await stillScreenshot(page, 'calorie_copy_long_note_ja');

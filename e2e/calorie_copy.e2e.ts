@@ -146,7 +146,7 @@ describe('the copy list', () => {
   it('marks a row with its star without copying it or leaving the list', async () => {
     const { page, copy, ids } = await openCopy();
     const ramen = copy.row(ids[0]);
-    const star = ramen.locator('.calorie-history-item-star');
+    const star = copy.star(ramen);
     await star.waitFor();
     const colour = () => star.locator('.common-inline-icon').evaluate((icon) => getComputedStyle(icon).color);
     expect(await colour()).toBe('rgba(0, 0, 0, 0.12)');
@@ -210,7 +210,7 @@ describe('copying a row', () => {
     'fills the form but keeps its date, and Add stores it today ($lang)',
     async (language) => {
       const { page, form, copy, ids } = await openCopy(language);
-      await copy.row(ids[0]).locator('.calorie-history-item-main').click();
+      await copy.copyButton(copy.row(ids[0])).click();
 
       await form.heading.waitFor({ state: 'visible' });
       expect(new URL(page.url()).pathname).toBe('/calorie/new');
@@ -250,7 +250,7 @@ describe('copying a row', () => {
     await form.copyAction.click();
     await copy.rows.first().waitFor();
     await copy.segments.nth(1).click();
-    await copy.row(ids[3]).locator('.calorie-history-item-main').click();
+    await copy.copyButton(copy.row(ids[3])).click();
 
     await form.heading.waitFor({ state: 'visible' });
     expect(await form.selectedSegment.textContent()).toBe('アクティビティ');

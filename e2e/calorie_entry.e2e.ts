@@ -83,7 +83,7 @@ describe('from the home screen', () => {
   /** The markers that differ between two readings of the strip, as [before, after]. */
   const changed = (before: string[], after: string[]) =>
     after.flatMap((text, i) => (text === before[i] ? [] : [[before[i], text]]));
-  const balance = async (page: Page) => Number(await page.locator('.home-summary-balance').textContent());
+  const balance = async (page: Page) => Number(await new HomePage(page).balance.textContent());
 
   it.each(languages)(
     'logs a meal: +, food, timing, amount, note, Add, and home follows ($lang)',
@@ -123,11 +123,9 @@ describe('from the home screen', () => {
       await form.memo.pressSequentially('ramen');
       await form.mainButton.click();
 
-      const row = page.locator('.home-list-item');
-      await eventually(() => row.locator('.home-list-item-amount').allTextContents()).toEqual(['+650kcal']);
-      expect(await row.locator('.home-list-item-detail').textContent()).toBe(
-        `12:34・${language.lunch}・ramen`,
-      );
+      await eventually(() => new HomePage(page).rows()).toEqual([
+        ['+650kcal', `12:34・${language.lunch}・ramen`],
+      ]);
       await eventually(() => balance(page)).toBe(balanceBefore + 650);
       // Today had no entry, so no marker; now it shows a balance for the day (how the strip counts the
       // day's TDEE is the strip's business, so only the change is checked here).
@@ -147,8 +145,9 @@ describe('from the home list', () => {
     const page = await phone();
     await openApp(page, '/');
     await seedCalories(page, [{ calorie: 480, category: 'morning', memo: 'toast', at: '2024-01-05T07:30' }]);
-    const row = page.locator('.home-list-item');
-    await eventually(() => row.locator('.home-list-item-amount').allTextContents()).toEqual(['+480kcal']);
+    const home = new HomePage(page);
+    const row = home.listItems;
+    await eventually(() => home.rows()).toEqual([['+480kcal', '07:30・朝食・toast']]);
 
     await row.click();
     const form = new CalorieFormPage(page);
@@ -158,7 +157,7 @@ describe('from the home list', () => {
     await form.amount.click();
     await form.amount.pressSequentially('520');
     await form.mainButton.click();
-    await eventually(() => row.locator('.home-list-item-amount').allTextContents()).toEqual(['+520kcal']);
+    await eventually(() => home.rows()).toEqual([['+520kcal', '07:30・朝食・toast']]);
 
     await row.click();
     await form.startTitle.waitFor({ state: 'visible' });

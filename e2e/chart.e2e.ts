@@ -15,6 +15,7 @@ import {
 import { phoneBrowser } from './support/browser';
 import { type ChartPage, type DrawnBars, openChartFromHome } from './support/chart_page';
 import { startClockAt, wallTime } from './support/clock';
+import { HomePage } from './support/home_page';
 import { screenshot } from './support/screenshot';
 
 const languages = [
@@ -36,7 +37,7 @@ async function openPhone(language: Language, preferences: PresetValues = {}): Pr
   await startClockAt(context, wallTime('2024-03-01T09:00:00', language.timezoneId));
   const page = await context.newPage();
   await openApp(page);
-  await page.locator('.home-page .home-menu-button').waitFor();
+  await new HomePage(page).menuButton.waitFor();
   return page;
 }
 
@@ -222,7 +223,7 @@ describe.each(languages)('calorie bars ($lang)', (language) => {
     expect(await tapAndSettle(page, chart.barCanvas)).toBe(true);
     expect(await chart.bars()).toEqual(before);
     expect(await pixels(chart.barCanvas)).toBe(barPixels);
-    expect(await page.locator('.chart-screen [role="tooltip"]').count()).toBe(0);
+    expect(await chart.root.getByRole('tooltip', { includeHidden: true }).count()).toBe(0);
 
     await chart.segment(language.texts.bodyComposition).click();
     await expect.poll(async () => (await chart.lines()).weight?.length).toBe(1);

@@ -109,7 +109,7 @@ describe('a damaged setting', () => {
     const page = await context.newPage();
     await openApp(page);
     const notice = page.getByRole('alert');
-    const items = notice.locator('.setting-damage-item h2');
+    const items = notice.getByRole('heading', { level: 2 });
     await expect
       .poll(() => items.allTextContents())
       .toEqual([texts.settingNames.mainColor, texts.settingNames.defaultBmr]);

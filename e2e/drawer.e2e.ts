@@ -8,6 +8,7 @@ import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import {
   addCalorie,
+  drawerEntries,
   drawerEntry,
   HomePage,
   metabolicRateRows,
@@ -42,7 +43,7 @@ class Drawer {
     this.startDate = page.locator('.drawer-start-date');
     this.totalLabel = page.locator('.drawer-row-total .drawer-label');
     this.total = page.locator('.drawer-total-calorie');
-    this.entries = page.getByRole('navigation').getByRole('button');
+    this.entries = drawerEntries(page);
     this.popup = page.locator('ion-modal.drawer-start-date-popup');
     this.dayColumn = page.locator('ion-datetime ion-picker-column.day-column');
   }

@@ -9,6 +9,7 @@ import { startClockAt, wallTime } from './support/clock';
 import { HomePage, metabolicRateRows, storedSettings } from './support/home_page';
 import { screenshot } from './support/screenshot';
 import { rgbOf } from './support/setting_pages';
+import { textsOf } from './support/texts';
 
 const places = [
   { language: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo', texts: new AppLocalizationsJa() },
@@ -28,13 +29,15 @@ class NewUserSheet {
   readonly startButton;
 
   constructor(readonly page: Page) {
+    const texts = textsOf(page);
+    // The sheet's frame (its wrapper) and the flame, drawn for the eye only, have no role.
     this.sheet = page.locator('ion-modal.new-user-sheet');
     this.wrapper = this.sheet.locator('.modal-wrapper');
     this.flame = this.sheet.locator('.new-user-flame');
-    this.heading = this.sheet.locator('.new-user-heading');
-    this.tdee = this.sheet.locator('input#base-tdee');
-    this.bmr = this.sheet.locator('input#base-bmr');
-    this.startButton = this.sheet.locator('.new-user-start');
+    this.heading = this.sheet.getByRole('heading', { level: 1 });
+    this.tdee = this.sheet.getByRole('textbox', { name: texts.defaultTdee, exact: true });
+    this.bmr = this.sheet.getByRole('textbox', { name: texts.defaultBmr, exact: true });
+    this.startButton = this.sheet.getByRole('button', { name: texts.letsStart, exact: true });
   }
 
   /** Shown and risen all the way: the full 844-high screen. */
@@ -76,7 +79,7 @@ describe.each(places)('onboarding ($language)', (place) => {
     await sheet.risen();
 
     expect(await sheet.heading.textContent()).toBe(texts.letsSetMetabolism);
-    expect(await sheet.sheet.locator('.common-form-field-label').allTextContents()).toEqual([
+    expect(await sheet.sheet.locator('label').allTextContents()).toEqual([
       texts.defaultTdee,
       texts.defaultBmr,
     ]);

@@ -8,6 +8,7 @@ import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import {
   addCalorie,
+  drawerEntries,
   HomePage,
   metabolicRateRows,
   type StoredSettings,
@@ -57,7 +58,7 @@ async function openHomeAt(place: Place, wall: string, settings: StoredSettings =
 /** From home through the drawer's last entry. */
 async function openSettings(page: Page, home: HomePage, place: Place): Promise<SettingPage> {
   await home.menuButton.click();
-  const entries = page.getByRole('navigation').getByRole('button');
+  const entries = drawerEntries(page);
   await entries.first().waitFor();
   expect(await entries.allTextContents()).toEqual([
     place.texts.chart,

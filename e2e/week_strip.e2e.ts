@@ -45,6 +45,9 @@ interface ShownCell {
   readonly marker: string | null;
 }
 
+// A cell's name joins its number, weekday and marker, and the numbers repeat from week to week: the
+// cells are told apart by their day keys and read by their parts, which only their classes name.
+
 /** The cells lying wholly on the screen, left to right, as the user sees them. */
 function shownCells(page: Page): Promise<ShownCell[]> {
   return page.evaluate(() =>

@@ -228,6 +228,15 @@ export class CopyFromHistoryPage {
     return this.root.locator(`.calorie-history-item[data-id="${id}"]`);
   }
 
+  /** The part of a row that copies it: the button named by its amount ("+650kcal…"). */
+  copyButton(row: Locator): Locator {
+    return row.getByRole('button', { name: startingWith('+', '-') });
+  }
+
+  star(row: Locator): Locator {
+    return row.getByRole('button', { name: textsOf(this.page).favoriteLabel, exact: true });
+  }
+
   favoriteFilterPressed(): Promise<string | null> {
     return this.favoriteFilter.getAttribute('aria-pressed');
   }

@@ -92,7 +92,8 @@ export class ChartPage {
     this.totalRows = this.root.locator('.chart-total-row');
     this.legend = this.root.locator('.chart-legend');
     this.noData = this.root.locator('.chart-no-data');
-    this.hiddenTable = this.root.getByRole('table');
+    // The box that keeps the text alternative out of sight (the table itself keeps its own size).
+    this.hiddenTable = this.root.locator('.chart-visually-hidden');
   }
 
   segment(label: string): Locator {

@@ -253,7 +253,12 @@ export class HomePage {
   }
 }
 
+/** The entries of the navigation drawer, top to bottom (the menu is a navigation too, with more in it). */
+export function drawerEntries(page: Page): Locator {
+  return page.locator('ion-menu nav').getByRole('button');
+}
+
 /** An entry of the navigation drawer, by its title ("履歴", "Settings"). */
 export function drawerEntry(page: Page, title: string): Locator {
-  return page.getByRole('navigation').getByRole('button', { name: title, exact: true });
+  return page.locator('ion-menu nav').getByRole('button', { name: title, exact: true });
 }
