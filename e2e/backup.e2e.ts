@@ -140,7 +140,7 @@ describe.each(places)('backups in $language', (place) => {
     await fresh.data.heading.waitFor();
     await fresh.data.restoreFrom({ name: backup.name, buffer: backup.bytes });
     expect(await fresh.data.alertTitle.textContent()).toBe(place.texts.replaceCurrentData);
-    expect(await fresh.data.alert.locator('button.alert-button').allTextContents()).toEqual([
+    expect(await fresh.data.alert.getByRole('button').allTextContents()).toEqual([
       place.texts.cancelRestore,
       place.texts.replace,
     ]);

@@ -1,7 +1,7 @@
 // Page models for the body-composition screens, the metabolic-rate dialog and the history, plus the
 // navigation and settings the tests start from.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { drawerEntry } from './home_page';
+import { drawerEntry, HomePage } from './home_page';
 import { ionButton, oneOf, segmentIn, segmentsIn, selectedSegmentIn, startingWith, textsOf } from './texts';
 
 export interface PresetValues {
@@ -146,10 +146,7 @@ export function collectPageErrors(page: Page): string[] {
  * the form first. Falls back to pushing the route while the home screen has no such button.
  */
 export async function openBodyCreate(page: Page): Promise<BodyFormPage> {
-  const button = page.locator('.home-page').getByRole('button', {
-    name: textsOf(page).bodyRegistration,
-    exact: true,
-  });
+  const button = new HomePage(page).bodyButton;
   if ((await button.count()) > 0) await button.click();
   else await pushRoute(page, '/body/new');
   const form = new BodyFormPage(page);
