@@ -1,8 +1,8 @@
 // The bottom banner against the advertising build, whose ad network is the stand-in of
 // support/ad_network.ts: one banner per screen, made when the screen opens and released when it
 // closes or when its load fails, in a strip that is 50 high from the start.
-import type { Browser, BrowserContext, ElementHandle, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { adClient, adUnitId, type NetworkBehaviour, StandInAdNetwork } from './support/ad_network';
@@ -13,11 +13,11 @@ import {
   presetPreferences,
   settled,
 } from './support/body_pages';
-import { adsBaseUrl, launchBrowser, newPhoneContext } from './support/browser';
+import { adsBaseUrl, phoneBrowser } from './support/browser';
 import { CalorieFormPage } from './support/calorie_pages';
 import { openChartFromHome } from './support/chart_page';
 import { startClockAt, wallTime } from './support/clock';
-import { HomePage } from './support/home_page';
+import { drawerEntry, HomePage } from './support/home_page';
 import { screenshot } from './support/screenshot';
 import { SettingChoicePage, SettingPage } from './support/setting_pages';
 
@@ -28,21 +28,7 @@ const languages = [
 type Language = (typeof languages)[number];
 const [japanese, english] = languages;
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 interface AdsApp {
   readonly page: Page;
@@ -75,7 +61,7 @@ async function openAdsApp(
   behaviour: NetworkBehaviour = {},
   initScript?: () => void,
 ): Promise<AdsApp> {
-  context = await newPhoneContext(browser, {
+  const context = await browser.open({
     locale: language.locale,
     timezoneId: language.timezoneId,
     baseURL: adsBaseUrl(),
@@ -199,7 +185,7 @@ describe('banner failures', () => {
     await settled(page);
     // Sized but not yet loaded: the banner box is there, with nothing to show.
     await expect.poll(() => strip(home)).toEqual({ width: 390, height: 50, banner: 1 });
-    const addButton = home.locator('.home-fab-add');
+    const { addButton } = new HomePage(page);
     const homeBefore = { add: await box(addButton), content: await box(home.locator('ion-content')) };
 
     const history = await openHistoryFromHome(page, japanese.texts.history);
@@ -264,7 +250,7 @@ describe('banner failures', () => {
     await page.locator('.home-page:not(.ion-page-hidden)').waitFor();
 
     await home.menuButton.click();
-    await page.locator('.drawer-entry', { hasText: english.texts.setting }).click();
+    await drawerEntry(page, english.texts.setting).click();
     const setting = new SettingPage(page);
     await setting.version.waitFor();
     for (const [row, requests] of [

@@ -1,15 +1,16 @@
 import { parse } from 'csv-parse/sync';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { createTestHarness } from '../src/database/testing';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp, querySql } from './support/app';
 import { DataSectionPage, diaryRows } from './support/backup_pages';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
-import { HomePage } from './support/home_page';
+import { drawerEntry, HomePage } from './support/home_page';
 import { screenshot } from './support/screenshot';
+import { SettingPage } from './support/setting_pages';
 
 const places = [
   { language: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo', texts: new AppLocalizationsJa() },
@@ -19,25 +20,11 @@ type Place = (typeof places)[number];
 
 const awkwardNote = 'ramen, "large"\nwith egg 🍜';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 /** A phone on 2024-03-13 in the place's zone, showing `path`. */
 async function openPhone(place: Place, path: string): Promise<Page> {
-  const context = await newPhoneContext(browser, { locale: place.locale, timezoneId: place.timezoneId });
-  contexts.push(context);
+  const context = await browser.open({ locale: place.locale, timezoneId: place.timezoneId });
   await startClockAt(context, wallTime('2024-03-13T20:00', place.timezoneId));
   const page = await context.newPage();
   await openApp(page, path);
@@ -84,7 +71,7 @@ async function openSettings(page: Page): Promise<DataSectionPage> {
   const home = new HomePage(page);
   await home.balance.waitFor();
   await home.menuButton.click();
-  await page.locator('.drawer-entry').last().click();
+  await drawerEntry(page, home.texts.setting).click();
   const data = new DataSectionPage(page);
   await data.heading.waitFor();
   return data;
@@ -146,13 +133,14 @@ describe.each(places)('backups in $language', (place) => {
         fatRate: null,
       }),
     );
-    await new HomePage(freshPage).menuButton.click();
-    await freshPage.locator('.drawer-entry').last().click();
+    const freshHome = new HomePage(freshPage);
+    await freshHome.menuButton.click();
+    await drawerEntry(freshPage, freshHome.texts.setting).click();
     const fresh = { page: freshPage, data: new DataSectionPage(freshPage) };
     await fresh.data.heading.waitFor();
     await fresh.data.restoreFrom({ name: backup.name, buffer: backup.bytes });
     expect(await fresh.data.alertTitle.textContent()).toBe(place.texts.replaceCurrentData);
-    expect(await fresh.data.alert.locator('button.alert-button').allTextContents()).toEqual([
+    expect(await fresh.data.alert.getByRole('button').allTextContents()).toEqual([
       place.texts.cancelRestore,
       place.texts.replace,
     ]);
@@ -167,7 +155,7 @@ describe.each(places)('backups in $language', (place) => {
     expect(await diaryRows(fresh.page)).toEqual(original);
 
     // Back to a home screen that was open before the restore, without a reload.
-    await fresh.page.locator('.setting-page .common-page-top-bar-back').click();
+    await new SettingPage(fresh.page).backButton.click();
     expect(await homeReading(fresh.page)).toEqual(shownBefore);
   });
 

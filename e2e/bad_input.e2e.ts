@@ -1,13 +1,14 @@
 // What the calorie screens make of input they were not built for: characters the amount does not
 // admit, notes of any size and script, amounts too large to store exactly, and routes naming no entry.
 // Nothing may show an exception text or a blank page, and nothing wrong may be stored.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { inputHasSettled, openApp } from './support/app';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import {
   CalorieFormPage,
   CopyFromHistoryPage,
+  deleteSheet,
   eventually,
   presetCaloriePreferences,
   seedCalories,
@@ -18,26 +19,15 @@ import {
 } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
+const browser = phoneBrowser();
 let pageErrors: string[] = [];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
+afterEach(() => {
   pageErrors = [];
 });
 
-afterAll(async () => {
-  await browser?.close();
-});
-
 async function phone(locale = 'ja-JP', timezoneId = 'Asia/Tokyo'): Promise<Page> {
-  context = await newPhoneContext(browser, { locale, timezoneId });
+  const context = await browser.open({ locale, timezoneId });
   await presetCaloriePreferences(context);
   await startClockAt(context, wallTime('2024-01-05T12:34:05', timezoneId));
   const page = await context.newPage();
@@ -182,7 +172,7 @@ describe('the note field', () => {
     expect(detail).toBe(`2024/1/5 12:34・${memo}`);
     // The long row wraps inside the screen's width instead of pushing the star out of it.
     await settled(page);
-    const star = await copy.rows.first().locator('.calorie-history-item-star').boundingBox();
+    const star = await copy.star(copy.rows.first()).boundingBox();
     expect(star && star.x + star.width).toBeLessThanOrEqual(390);
     expect(pageErrors).toEqual([]);
     await stillScreenshot(page, 'calorie_copy_long_note_ja');
@@ -234,7 +224,7 @@ describe('the edit screen', () => {
     await page.goto(path);
     await form.startTitle.waitFor();
     await form.deleteAction.click();
-    await page.locator('ion-action-sheet .action-sheet-destructive').click();
+    await deleteSheet(page).confirm.click();
     await page.waitForURL((url) => url.pathname === '/');
     expect(await storedCalories(page)).toEqual(before);
     expect(pageErrors).toEqual([]);

@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { inputHasSettled, openApp } from './support/app';
@@ -14,7 +14,8 @@ import {
   settled,
 } from './support/body_pages';
 import { allBodies, seedBodies } from './support/body_seed';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
+import { deleteSheet } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
 import { screenshot } from './support/screenshot';
 
@@ -40,24 +41,10 @@ type Language = (typeof languages)[number];
 // Several browsers share the machine while the suites run in parallel; a second is too short a wait.
 vi.setConfig({ expect: { poll: { timeout: 10_000 } } });
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 async function openPhone(language: Language, preferences: PresetValues = {}): Promise<Page> {
-  context = await newPhoneContext(browser, { locale: language.locale, timezoneId: language.timezoneId });
+  const context = await browser.open({ locale: language.locale, timezoneId: language.timezoneId });
   await presetPreferences(context, preferences);
   await startClockAt(context, wallTime('2024-01-06T09:00:00', language.timezoneId));
   const page = await context.newPage();
@@ -133,7 +120,7 @@ describe.each(languages)('body entry ($lang)', (language) => {
     const history = await openHistoryBodyTab(page, language);
     const card = history.bodyCard('20240106');
     await expect.poll(() => history.bodyRowTexts(card)).toEqual([['09:00', '65.0・0.0%']]);
-    await card.locator('.history-body-row').click();
+    await card.getByRole('button', { name: /^09:00/ }).click();
     const edit = new BodyFormPage(page);
     await expect.poll(() => edit.weight.inputValue()).toBe('65.0');
     expect(await edit.fatRate.inputValue()).toBe('0.0');
@@ -225,30 +212,31 @@ describe.each(languages)('body entry ($lang)', (language) => {
       { at: '2024-01-06 07:30', bodyWeight: 65, fatRate: 19.5 },
     ]);
     const history = await openHistoryBodyTab(page, language);
-    await history.bodyCard('20240106').locator('.history-body-row').click();
+    await history
+      .bodyCard('20240106')
+      .getByRole('button', { name: /^07:30/ })
+      .click();
     const edit = new BodyFormPage(page);
     await expect.poll(() => edit.weight.inputValue()).toBe('65.0');
     expect(await edit.deleteAction.innerText()).toBe(language.texts.delete);
     expect(await edit.deleteAction.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(228, 99, 90)');
 
-    const sheet = page.locator('ion-action-sheet');
+    const { sheet, confirm, cancel } = deleteSheet(page);
     await edit.deleteAction.click();
-    await sheet.locator('.action-sheet-title').waitFor();
-    expect(await sheet.locator('.action-sheet-title').innerText()).toBe(language.texts.deleteConfirm);
+    // The sheet is named by its title.
+    await sheet.waitFor();
     await settled(page);
     await screenshot(page, `body_delete_sheet_${language.lang}`);
-    await sheet.getByRole('button', { name: language.texts.cancel }).click();
+    await cancel.click();
     await expect.poll(() => sheet.isVisible()).toBe(false);
     expect(await edit.root.count()).toBe(1);
     expect((await allBodies(page)).map((row) => row.id).sort()).toEqual([kept, deleted].sort());
 
     await edit.deleteAction.click();
-    await sheet.getByRole('button', { name: language.texts.delete }).click();
+    await confirm.click();
     await expect.poll(async () => (await allBodies(page)).map((row) => row.id)).toEqual([kept]);
     await expect.poll(() => edit.root.count()).toBe(0);
-    await expect
-      .poll(() => history.bodyCards.locator('.history-body-card-title').allInnerTexts())
-      .toEqual(['20240105']);
+    await expect.poll(() => history.bodyCards.getByRole('heading').allInnerTexts()).toEqual(['20240105']);
   });
 });
 
@@ -276,7 +264,7 @@ describe('bad input on the body form', () => {
     await form.weight.press('Enter');
     await inputHasSettled(page);
     expect(await form.root.isVisible()).toBe(true);
-    expect(await page.locator('.app-notice').count()).toBe(0);
+    expect(await page.getByRole('alert').count()).toBe(0);
     expect(errors).toEqual([]);
     expect(await allBodies(page)).toEqual([]);
   });

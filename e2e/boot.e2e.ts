@@ -1,28 +1,13 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { addMeal, allCalorieMemos, openApp, querySql } from './support/app';
-import { launchBrowser, newPhoneContext, persistentProfile, serveBuild } from './support/browser';
+import { persistentProfile, phoneBrowser, serveBuild } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import { screenshot } from './support/screenshot';
 
 const english = new AppLocalizationsEn();
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 describe('start-up', () => {
   it.each([
@@ -37,7 +22,7 @@ describe('start-up', () => {
     // Neither Japanese nor English: the app falls back to Japanese.
     { locale: 'fr-FR', timezoneId: 'Europe/Paris', lang: 'ja', title: '2024年1月5日', shot: 'boot_fr' },
   ])('shows the app in the language of $locale', async ({ locale, timezoneId, lang, title, shot }) => {
-    context = await newPhoneContext(browser, { locale, timezoneId });
+    const context = await browser.open({ locale, timezoneId });
     await startClockAt(context, wallTime('2024-01-05T08:30:00', timezoneId));
     const page = await context.newPage();
     await openApp(page);
@@ -49,7 +34,7 @@ describe('start-up', () => {
   });
 
   it('reports the home screen as a screen view once it is shown', async () => {
-    context = await newPhoneContext(browser);
+    const context = await browser.open();
     const page = await context.newPage();
     await openApp(page);
     await expect
@@ -58,7 +43,7 @@ describe('start-up', () => {
   });
 
   it('keeps its text size when the browser default font size is raised', async () => {
-    context = await newPhoneContext(browser);
+    const context = await browser.open();
     const page = await context.newPage();
     await openApp(page);
     const title = page.locator('ion-title').first();
@@ -88,7 +73,7 @@ describe('start-up', () => {
   });
 
   it('shows the error instead of a blank page when the settings cannot be read', async () => {
-    context = await newPhoneContext(browser, { locale: 'en-US' });
+    const context = await browser.open({ locale: 'en-US' });
     await context.addInitScript(() => {
       Object.defineProperty(window, 'localStorage', {
         get() {
@@ -112,7 +97,7 @@ describe('start-up', () => {
   });
 
   it('stays light, in the theme blue, when the system prefers dark', async () => {
-    context = await newPhoneContext(browser, { colorScheme: 'dark' });
+    const context = await browser.open({ colorScheme: 'dark' });
     const page = await context.newPage();
     await openApp(page);
     await page.locator('ion-title').first().waitFor();
@@ -131,7 +116,7 @@ describe('start-up', () => {
 
 describe('database', () => {
   it('keeps "/db.sqlite" at schema version 1 in the OPFS pool, across a reload', async () => {
-    context = await newPhoneContext(browser);
+    const context = await browser.open();
     const page = await context.newPage();
     await openApp(page);
 
@@ -179,7 +164,7 @@ describe('database', () => {
   });
 
   it('shows the failure notice, not a blank page, when the database cannot open', async () => {
-    context = await newPhoneContext(browser, { locale: 'en-US' });
+    const context = await browser.open({ locale: 'en-US' });
     await context.route('**/*.wasm', (route) => route.abort());
     const page = await context.newPage();
     await openApp(page);
@@ -202,7 +187,7 @@ describe('offline', () => {
   it('precaches the shell with the wasm and the worker, and starts with its server gone', async () => {
     // A server of this test's own, so that it can be stopped: only the cache can answer after that.
     const server = await serveBuild();
-    context = await newPhoneContext(browser);
+    const context = await browser.open();
     const page = await context.newPage();
     await openApp(page, server.url);
     await page.evaluate(async () => {

@@ -1,11 +1,11 @@
 // Copy from history in a phone-size Chromium: the filters, the rows' texts, favourites, and what a
 // copy puts into the create form.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp, querySql } from './support/app';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import {
   CalorieFormPage,
   CopyFromHistoryPage,
@@ -35,21 +35,7 @@ const diary: readonly SeedCalorie[] = [
   { calorie: 480, category: 'lunch', memo: 'soba', at: '2023-12-29T12:30' },
 ];
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 interface Opened {
   readonly page: Page;
@@ -60,7 +46,7 @@ interface Opened {
 
 /** Seeds the diary, opens the create screen for 2024-01-05 12:34 and goes on to the copy list. */
 async function openCopy(language: Language = ja, rows: readonly SeedCalorie[] = diary): Promise<Opened> {
-  context = await newPhoneContext(browser, { locale: language.locale, timezoneId: language.timezoneId });
+  const context = await browser.open({ locale: language.locale, timezoneId: language.timezoneId });
   await presetCaloriePreferences(context);
   await startClockAt(context, wallTime('2024-01-05T12:34:05', language.timezoneId));
   const page = await context.newPage();
@@ -160,7 +146,7 @@ describe('the copy list', () => {
   it('marks a row with its star without copying it or leaving the list', async () => {
     const { page, copy, ids } = await openCopy();
     const ramen = copy.row(ids[0]);
-    const star = ramen.locator('.calorie-history-item-star');
+    const star = copy.star(ramen);
     await star.waitFor();
     const colour = () => star.locator('.common-inline-icon').evaluate((icon) => getComputedStyle(icon).color);
     expect(await colour()).toBe('rgba(0, 0, 0, 0.12)');
@@ -224,7 +210,7 @@ describe('copying a row', () => {
     'fills the form but keeps its date, and Add stores it today ($lang)',
     async (language) => {
       const { page, form, copy, ids } = await openCopy(language);
-      await copy.row(ids[0]).locator('.calorie-history-item-main').click();
+      await copy.copyButton(copy.row(ids[0])).click();
 
       await form.heading.waitFor({ state: 'visible' });
       expect(new URL(page.url()).pathname).toBe('/calorie/new');
@@ -264,7 +250,7 @@ describe('copying a row', () => {
     await form.copyAction.click();
     await copy.rows.first().waitFor();
     await copy.segments.nth(1).click();
-    await copy.row(ids[3]).locator('.calorie-history-item-main').click();
+    await copy.copyButton(copy.row(ids[3])).click();
 
     await form.heading.waitFor({ state: 'visible' });
     expect(await form.selectedSegment.textContent()).toBe('アクティビティ');
@@ -309,7 +295,7 @@ describe('a long history', () => {
   }
 
   it('keeps only the rows near the view in the page and still reaches the oldest', async () => {
-    context = await newPhoneContext(browser, { locale: ja.locale, timezoneId: ja.timezoneId });
+    const context = await browser.open({ locale: ja.locale, timezoneId: ja.timezoneId });
     await presetCaloriePreferences(context);
     await startClockAt(context, wallTime('2024-01-05T12:34:05', ja.timezoneId));
     const page = await context.newPage();

@@ -1,14 +1,15 @@
 // The calorie create and edit screens in a phone-size Chromium: what the form shows, what each field
 // admits, and what Add, Update and Delete leave in the database.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { inputHasSettled, openApp } from './support/app';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import {
   CalorieFormPage,
   DateWheelPopup,
+  deleteSheet,
   eventually,
   keyboardToolbar,
   presetCaloriePreferences,
@@ -18,6 +19,7 @@ import {
   storedReviewCount,
 } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
+import { HomePage } from './support/home_page';
 
 const languages = [
   {
@@ -46,27 +48,13 @@ const [ja] = languages;
 // inside 12:34.
 const openedAt = '2024-01-05T12:34:05';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 async function phone(
   language: Language = ja,
   prefs: { measureType?: 'metric' | 'imperial' } = {},
 ): Promise<Page> {
-  context = await newPhoneContext(browser, { locale: language.locale, timezoneId: language.timezoneId });
+  const context = await browser.open({ locale: language.locale, timezoneId: language.timezoneId });
   await presetCaloriePreferences(context, prefs);
   await startClockAt(context, wallTime(openedAt, language.timezoneId));
   const page = await context.newPage();
@@ -95,14 +83,14 @@ describe('from the home screen', () => {
   /** The markers that differ between two readings of the strip, as [before, after]. */
   const changed = (before: string[], after: string[]) =>
     after.flatMap((text, i) => (text === before[i] ? [] : [[before[i], text]]));
-  const balance = async (page: Page) => Number(await page.locator('.home-summary-balance').textContent());
+  const balance = async (page: Page) => Number(await new HomePage(page).balance.textContent());
 
   it.each(languages)(
     'logs a meal: +, food, timing, amount, note, Add, and home follows ($lang)',
     async (language) => {
       const page = await phone(language);
       await openApp(page, '/');
-      const add = page.locator('.home-fab-add');
+      const add = new HomePage(page).addButton;
       await add.waitFor();
       // Until the day's metabolic rates have loaded the summary reads 0; at 12:34 the TDEE so far is not.
       await eventually(() => balance(page)).toBeLessThan(0);
@@ -135,11 +123,9 @@ describe('from the home screen', () => {
       await form.memo.pressSequentially('ramen');
       await form.mainButton.click();
 
-      const row = page.locator('.home-list-item');
-      await eventually(() => row.locator('.home-list-item-amount').allTextContents()).toEqual(['+650kcal']);
-      expect(await row.locator('.home-list-item-detail').textContent()).toBe(
-        `12:34・${language.lunch}・ramen`,
-      );
+      await eventually(() => new HomePage(page).rows()).toEqual([
+        ['+650kcal', `12:34・${language.lunch}・ramen`],
+      ]);
       await eventually(() => balance(page)).toBe(balanceBefore + 650);
       // Today had no entry, so no marker; now it shows a balance for the day (how the strip counts the
       // day's TDEE is the strip's business, so only the change is checked here).
@@ -159,8 +145,9 @@ describe('from the home list', () => {
     const page = await phone();
     await openApp(page, '/');
     await seedCalories(page, [{ calorie: 480, category: 'morning', memo: 'toast', at: '2024-01-05T07:30' }]);
-    const row = page.locator('.home-list-item');
-    await eventually(() => row.locator('.home-list-item-amount').allTextContents()).toEqual(['+480kcal']);
+    const home = new HomePage(page);
+    const row = home.listItems;
+    await eventually(() => home.rows()).toEqual([['+480kcal', '07:30・朝食・toast']]);
 
     await row.click();
     const form = new CalorieFormPage(page);
@@ -170,13 +157,13 @@ describe('from the home list', () => {
     await form.amount.click();
     await form.amount.pressSequentially('520');
     await form.mainButton.click();
-    await eventually(() => row.locator('.home-list-item-amount').allTextContents()).toEqual(['+520kcal']);
+    await eventually(() => home.rows()).toEqual([['+520kcal', '07:30・朝食・toast']]);
 
     await row.click();
     await form.startTitle.waitFor({ state: 'visible' });
     await eventually(() => form.amount.inputValue()).toBe('520');
     await form.deleteAction.click();
-    await page.locator('ion-action-sheet .action-sheet-destructive').click();
+    await deleteSheet(page).confirm.click();
     await eventually(() => row.count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await storedCalories(page)).toEqual([]);
@@ -538,7 +525,8 @@ describe('the edit screen', () => {
     const id = await seedLunch(page);
     const form = await openEdit(page, id);
     await eventually(() => form.amount.inputValue()).toBe('650');
-    // An inline overlay stays in the page once closed, hidden.
+    // An inline overlay stays in the page once closed, hidden. Ionic's classes tell the destructive and
+    // the cancel button, which no role does.
     const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
 
     await form.deleteAction.click();

@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { inputHasSettled, openApp } from './support/app';
@@ -12,9 +12,10 @@ import {
   seedCalories,
   seedRates,
 } from './support/body_seed';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { type ChartPage, type DrawnBars, openChartFromHome } from './support/chart_page';
 import { startClockAt, wallTime } from './support/clock';
+import { HomePage } from './support/home_page';
 import { screenshot } from './support/screenshot';
 
 const languages = [
@@ -27,30 +28,16 @@ const mainColor = '#455a64';
 const up = { topLeft: 12, topRight: 12, bottomLeft: 0, bottomRight: 0 };
 const down = { topLeft: 0, topRight: 0, bottomLeft: 12, bottomRight: 12 };
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 /** The app on 1 March 2024 at 09:00 of the language's zone: the charts cover 2 to 29 February. */
 async function openPhone(language: Language, preferences: PresetValues = {}): Promise<Page> {
-  context = await newPhoneContext(browser, { locale: language.locale, timezoneId: language.timezoneId });
+  const context = await browser.open({ locale: language.locale, timezoneId: language.timezoneId });
   await presetPreferences(context, preferences);
   await startClockAt(context, wallTime('2024-03-01T09:00:00', language.timezoneId));
   const page = await context.newPage();
   await openApp(page);
-  await page.locator('.home-page .home-menu-button').waitFor();
+  await new HomePage(page).menuButton.waitFor();
   return page;
 }
 
@@ -236,7 +223,7 @@ describe.each(languages)('calorie bars ($lang)', (language) => {
     expect(await tapAndSettle(page, chart.barCanvas)).toBe(true);
     expect(await chart.bars()).toEqual(before);
     expect(await pixels(chart.barCanvas)).toBe(barPixels);
-    expect(await page.locator('.chart-screen [role="tooltip"]').count()).toBe(0);
+    expect(await chart.root.getByRole('tooltip', { includeHidden: true }).count()).toBe(0);
 
     await chart.segment(language.texts.bodyComposition).click();
     await expect.poll(async () => (await chart.lines()).weight?.length).toBe(1);
@@ -427,7 +414,7 @@ describe.each(languages)('chart navigation ($lang)', (language) => {
     await chart.back.click();
     await expect.poll(() => chart.root.count()).toBe(0);
 
-    await context?.clock.setSystemTime(wallTime('2024-03-02T10:00:00', language.timezoneId));
+    await page.context().clock.setSystemTime(wallTime('2024-03-02T10:00:00', language.timezoneId));
     chart = await openChartFromHome(page, language.texts.chart);
     expect(await chart.selectedSegment()).toBe(language.texts.bodyComposition);
     await expect.poll(async () => (await chart.lines()).drawn).toBeGreaterThan(0);

@@ -1,25 +1,8 @@
-// The built page runs under its Content-Security-Policy, and the harness turns every violation into a
-// failed test.
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
-import { launchBrowser, newPhoneContext, takeViolations } from './support/browser';
+import { phoneBrowser, takeViolations } from './support/browser';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 const required = [
   "default-src 'self'",
@@ -31,7 +14,7 @@ const required = [
 
 describe('the content security policy', () => {
   it('is in the page as a meta tag and on the server answers as a header', async () => {
-    context = await newPhoneContext(browser);
+    const context = await browser.open();
     const page = await context.newPage();
     const response = await page.goto('/');
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
@@ -44,7 +27,7 @@ describe('the content security policy', () => {
   });
 
   it('refuses code the page did not load, and the harness reports it', async () => {
-    context = await newPhoneContext(browser);
+    const context = await browser.open();
     const page = await context.newPage();
     await openApp(page);
     const ran = await page.evaluate(async () => {

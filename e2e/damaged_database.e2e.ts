@@ -1,29 +1,15 @@
 // A database file with a damaged page: the app says so instead of showing an empty diary, writes
 // nothing into the file, and saves it as it is on request.
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { failureTexts } from '../src/features/common/presentation/failure_texts';
 import { chooseLocale } from '../src/l10n/locale';
 import { addMeal, openApp, querySql } from './support/app';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { screenshot } from './support/screenshot';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 // The pool keeps each file behind a header of this size.
 const poolHeaderSize = 4096;
@@ -79,7 +65,7 @@ describe('a damaged database page', () => {
     'on $where shows the notice, leaves the file byte for byte, and saves it as it is',
     async ({ from, to, locale }) => {
       const texts = failureTexts(chooseLocale([locale]));
-      context = await newPhoneContext(browser, { locale, serviceWorkers: 'block' });
+      const context = await browser.open({ locale, serviceWorkers: 'block' });
       await context.addInitScript(() =>
         localStorage.setItem('pomelix.isNewUser', JSON.stringify({ type: 'bool', value: false })),
       );

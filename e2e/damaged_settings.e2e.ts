@@ -1,29 +1,15 @@
 // A stored setting the app could not have written, and an exception inside a screen: neither may
 // leave a blank page. The setting is named on a screen of its own and reset by itself; the diary and
 // the other settings stay as they were.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { failureTexts } from '../src/features/common/presentation/failure_texts';
 import { chooseLocale } from '../src/l10n/locale';
 import { addMeal, allCalorieMemos, openApp } from './support/app';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { screenshot } from './support/screenshot';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 const str = (value: string) => JSON.stringify({ type: 'string', value });
 const int = (value: number) => JSON.stringify({ type: 'int', value });
@@ -48,7 +34,7 @@ function storage(page: Page): Promise<Record<string, string>> {
 
 /** The app with one entry in its diary and the sound settings, then `key` damaged and reloaded. */
 async function openDamaged(locale: string, key: string, text: string): Promise<Page> {
-  context = await newPhoneContext(browser, { locale });
+  const context = await browser.open({ locale });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -111,7 +97,7 @@ describe('a damaged setting', () => {
   );
 
   it('lists two damaged settings and starts once both are reset', async () => {
-    context = await newPhoneContext(browser, { locale: 'en-US' });
+    const context = await browser.open({ locale: 'en-US' });
     const texts = failureTexts(chooseLocale(['en-US']));
     await context.addInitScript(() => {
       if (sessionStorage.getItem('damaged') !== null) return;
@@ -123,7 +109,7 @@ describe('a damaged setting', () => {
     const page = await context.newPage();
     await openApp(page);
     const notice = page.getByRole('alert');
-    const items = notice.locator('.setting-damage-item h2');
+    const items = notice.getByRole('heading', { level: 2 });
     await expect
       .poll(() => items.allTextContents())
       .toEqual([texts.settingNames.mainColor, texts.settingNames.defaultBmr]);
@@ -138,7 +124,7 @@ describe('a damaged setting', () => {
 describe('an exception inside a screen', () => {
   it.each(['ja-JP', 'en-US'])('shows a message with a way home, not a blank page (%s)', async (locale) => {
     const texts = failureTexts(chooseLocale([locale]));
-    context = await newPhoneContext(browser, { locale });
+    const context = await browser.open({ locale });
     await context.addInitScript(() =>
       localStorage.setItem('pomelix.isNewUser', JSON.stringify({ type: 'bool', value: false })),
     );

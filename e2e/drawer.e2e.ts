@@ -1,13 +1,15 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp } from './support/app';
 import { seedRates } from './support/body_seed';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import {
   addCalorie,
+  drawerEntries,
+  drawerEntry,
   HomePage,
   metabolicRateRows,
   type StoredSettings,
@@ -21,21 +23,7 @@ const places = [
 ] as const;
 type Place = (typeof places)[number];
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 class Drawer {
   readonly menu: Locator;
@@ -55,7 +43,7 @@ class Drawer {
     this.startDate = page.locator('.drawer-start-date');
     this.totalLabel = page.locator('.drawer-row-total .drawer-label');
     this.total = page.locator('.drawer-total-calorie');
-    this.entries = page.locator('.drawer-entry');
+    this.entries = drawerEntries(page);
     this.popup = page.locator('ion-modal.drawer-start-date-popup');
     this.dayColumn = page.locator('ion-datetime ion-picker-column.day-column');
   }
@@ -93,7 +81,7 @@ class Drawer {
 }
 
 async function openHomeAt(place: Place, wall: string, settings: StoredSettings = {}) {
-  context = await newPhoneContext(browser, { locale: place.locale, timezoneId: place.timezoneId });
+  const context = await browser.open({ locale: place.locale, timezoneId: place.timezoneId });
   await storeSettings(context, { isNewUser: false, ...settings });
   await startClockAt(context, wallTime(wall, place.timezoneId));
   const page = await context.newPage();
@@ -172,7 +160,7 @@ describe.each(places)('drawer ($language, $timezoneId)', (place) => {
       place.texts.setting,
     ]);
 
-    await drawer.entries.filter({ hasText: place.texts.history }).click();
+    await drawerEntry(page, place.texts.history).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/history');
     expect(await drawer.isOpen()).toBe(false);
 

@@ -1,41 +1,29 @@
 // A write that fails after its screen has closed: the screen below says so and offers Retry, which
 // stores what was typed, once.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { failureTexts } from '../src/features/common/presentation/failure_texts';
 import { chooseLocale } from '../src/l10n/locale';
 import { openApp, querySql } from './support/app';
 import { BodyFormPage, MetabolicDialog } from './support/body_pages';
 import { allBodies } from './support/body_seed';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import {
   CalorieFormPage,
+  deleteSheet,
   presetCaloriePreferences,
   seedCalories,
   stillScreenshot,
   storedCalories,
 } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
-import { storedSettings } from './support/home_page';
+import { drawerEntry, HomePage, storedSettings } from './support/home_page';
+import { SettingChoicePage, SettingPage } from './support/setting_pages';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 async function phone(locale: string): Promise<Page> {
-  context = await newPhoneContext(browser, { locale });
+  const context = await browser.open({ locale });
   await presetCaloriePreferences(context);
   await startClockAt(context, wallTime('2024-01-05T12:34:05', 'Asia/Tokyo'));
   const page = await context.newPage();
@@ -56,8 +44,9 @@ function toast(page: Page) {
   const root = page.locator('ion-toast.write-failure-toast');
   return {
     root,
+    // The message is a plain box inside Ionic's toast.
     message: root.locator('.toast-message'),
-    button: (name: string) => root.locator('button.toast-button', { hasText: name }),
+    button: (name: string) => root.getByRole('button', { name, exact: true }),
   };
 }
 
@@ -69,7 +58,7 @@ describe('a failed write', () => {
     async (locale) => {
       const texts = failureTexts(chooseLocale([locale]));
       const page = await phone(locale);
-      await page.locator('.home-fab-add').click();
+      await new HomePage(page).addButton.click();
       const form = new CalorieFormPage(page);
       await form.heading.waitFor();
       await form.amount.fill('250');
@@ -111,7 +100,7 @@ describe('a failed write', () => {
       await form.mainButton.click();
     } else {
       await form.deleteAction.click();
-      await page.locator('ion-action-sheet .action-sheet-destructive').click();
+      await deleteSheet(page).confirm.click();
     }
     await page.waitForURL((url) => url.pathname === '/');
     const shown = toast(page);
@@ -125,7 +114,7 @@ describe('a failed write', () => {
   it('of a body entry is kept when it fails again, and stored by the next Retry', async () => {
     const texts = failureTexts(chooseLocale(['ja-JP']));
     const page = await phone('ja-JP');
-    await page.locator('.home-fab-body').click();
+    await new HomePage(page).bodyButton.click();
     const form = new BodyFormPage(page);
     await form.root.waitFor();
     await form.fill('65.5', '18');
@@ -150,7 +139,7 @@ describe('a failed write', () => {
   it('of the day’s metabolic rates is retried with the values typed', async () => {
     const texts = failureTexts(chooseLocale(['en-US']));
     const page = await phone('en-US');
-    await page.locator('.home-fab-body').click();
+    await new HomePage(page).bodyButton.click();
     const form = new BodyFormPage(page);
     await form.root.waitFor();
     await form.metabolicSetting.click();
@@ -173,12 +162,10 @@ describe('a failed write', () => {
   it('of a setting is retried with the value chosen', async () => {
     const texts = failureTexts(chooseLocale(['en-US']));
     const page = await phone('en-US');
-    await page.locator('.home-menu-button').click();
-    await page.locator('.drawer-entry', { hasText: 'Settings' }).click();
-    await page.locator('.ion-page.setting-page .setting-row').nth(2).click();
-    const teal = page.locator(
-      '.setting-sub-page:not(.ion-page-hidden) .setting-choice-row[aria-label="#26A69A"]',
-    );
+    await new HomePage(page).menuButton.click();
+    await drawerEntry(page, 'Settings').click();
+    await new SettingPage(page).colorRow.click();
+    const teal = new SettingChoicePage(page).row('#26A69A');
     await teal.waitFor();
     // The preference store refuses the next write, as a full storage quota does.
     await page.evaluate(() => {
@@ -203,7 +190,8 @@ describe('a failed write', () => {
   it('is let go when the toast is closed, and the next write stores normally', async () => {
     const texts = failureTexts(chooseLocale(['en-US']));
     const page = await phone('en-US');
-    await page.locator('.home-fab-add').click();
+    const home = new HomePage(page);
+    await home.addButton.click();
     const form = new CalorieFormPage(page);
     await form.heading.waitFor();
     await form.amount.fill('100');
@@ -214,7 +202,7 @@ describe('a failed write', () => {
     await shown.button('Close').click();
     await expect.poll(() => shown.root.isVisible()).toBe(false);
 
-    await page.locator('.home-fab-add').click();
+    await home.addButton.click();
     await form.heading.waitFor();
     await form.amount.fill('300');
     await form.mainButton.click();

@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp } from './support/app';
@@ -13,7 +13,7 @@ import {
   settled,
 } from './support/body_pages';
 import { seedBodies, seedCalories, seedRates, seedYears } from './support/body_seed';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import { screenshot } from './support/screenshot';
 
@@ -27,27 +27,13 @@ const transparent = 'rgba(0, 0, 0, 0)';
 // Several browsers share the machine while the suites run in parallel; a second is too short a wait.
 vi.setConfig({ expect: { poll: { timeout: 10_000 } } });
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 async function openPhone(
   language: (typeof languages)[number],
   preferences: PresetValues = {},
 ): Promise<Page> {
-  context = await newPhoneContext(browser, { locale: language.locale, timezoneId: language.timezoneId });
+  const context = await browser.open({ locale: language.locale, timezoneId: language.timezoneId });
   await presetPreferences(context, preferences);
   await startClockAt(context, wallTime('2024-01-06T09:00:00', language.timezoneId));
   const page = await context.newPage();
@@ -109,10 +95,7 @@ describe.each(languages)('history ($lang)', (language) => {
     const history = await openHistoryFromHome(page, language.texts.history);
     await history.segment(language.texts.bodyComposition).click();
     await expect.poll(() => history.bodyCards.count()).toBe(2);
-    expect(await history.bodyCards.locator('.history-body-card-title').allInnerTexts()).toEqual([
-      '20240105',
-      '20240103',
-    ]);
+    expect(await history.bodyCards.getByRole('heading').allInnerTexts()).toEqual(['20240105', '20240103']);
     const newest = history.bodyCard('20240105');
     expect(await history.bodyRowTexts(newest)).toEqual([
       ['21:45', '64.25・18.25%'],
@@ -175,13 +158,16 @@ describe.each(languages)('history navigation and settings ($lang)', (language) =
     await seedWeek(page);
     const history = await openHistoryFromHome(page, language.texts.history);
     await history.segment(language.texts.bodyComposition).click();
-    await history.bodyCard('20240105').locator('.history-body-row').nth(1).click();
+    await history
+      .bodyCard('20240105')
+      .getByRole('button', { name: /^07:10/ })
+      .click();
     const edit = new BodyFormPage(page);
     await expect.poll(() => edit.weight.inputValue()).toBe('65.0');
     expect(await edit.fatRate.inputValue()).toBe('18.5');
     expect(await edit.dateButton.innerText()).toBe('2024/1/5 07:10');
     expect(page.url()).toMatch(/\/body\/\d+$/);
-    await edit.root.locator('.common-page-top-bar-back').click();
+    await edit.back.click();
     await expect.poll(() => edit.root.count()).toBe(0);
     expect(await history.selectedSegment()).toBe(language.texts.bodyComposition);
   });
@@ -211,7 +197,7 @@ describe.each(languages)('history navigation and settings ($lang)', (language) =
     await history.segment(language.texts.bodyComposition).click();
     await expect.poll(() => history.selectedSegment()).toBe(language.texts.bodyComposition);
     expect(await history.bodyCards.count()).toBe(0);
-    expect(await page.locator('.app-notice').count()).toBe(0);
+    expect(await page.getByRole('alert').count()).toBe(0);
   });
 });
 
@@ -276,7 +262,7 @@ describe('five years of history', () => {
     await history.segment(languages[0].texts.bodyComposition).click();
     await expect.poll(() => history.bodyCards.count()).toBeGreaterThan(3);
     expect(await history.bodyCards.count()).toBeLessThan(30);
-    expect(await history.bodyCards.first().locator('.history-body-card-title').innerText()).toBe('20240105');
+    expect(await history.bodyCards.first().getByRole('heading').innerText()).toBe('20240105');
     // Cards are measured as they are drawn, which can move the end: scroll again until it stays.
     await expect
       .poll(async () => {

@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import {
   addBody,
@@ -14,21 +14,7 @@ import {
 } from './support/home_page';
 import { screenshot } from './support/screenshot';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 const japanese = { lang: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo' } as const;
 const english = { lang: 'en', locale: 'en-US', timezoneId: 'America/New_York' } as const;
@@ -42,7 +28,7 @@ async function openHome(
   wall: string,
   settings: StoredSettings = settled,
 ): Promise<{ page: Page; home: HomePage }> {
-  context = await newPhoneContext(browser, { locale: language.locale, timezoneId: language.timezoneId });
+  const context = await browser.open({ locale: language.locale, timezoneId: language.timezoneId });
   await storeSettings(context, settings);
   await startClockAt(context, wallTime(wall, language.timezoneId));
   const page = await context.newPage();
@@ -409,7 +395,7 @@ describe('home screen', () => {
   });
 
   it('opens the drawer with a swipe from the left edge, on the home screen only', async () => {
-    const { page } = await openHome(english, '2024-01-05T12:00');
+    const { page, home } = await openHome(english, '2024-01-05T12:00');
     const menu = page.locator('ion-menu');
     const isOpen = () => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen());
     await edgeSwipe(page);
@@ -417,7 +403,7 @@ describe('home screen', () => {
     await menu.evaluate((m) => (m as unknown as { close(): Promise<boolean> }).close());
     await expect.poll(isOpen).toBe(false);
 
-    await page.locator('.home-fab-add').click();
+    await home.addButton.click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/calorie/new');
     await page.clock.runFor(1_000);
     await edgeSwipe(page);
@@ -468,7 +454,7 @@ describe('home screen', () => {
       await expect.poll(() => home.rows()).toHaveLength(3);
       await page.clock.runFor(1_000);
       await screenshot(page, `home_entries_${language.lang}`);
-      await context?.close();
+      await page.context().close();
 
       const empty = await openHome(language, '2024-01-06T09:30');
       await expect.poll(() => empty.home.invitation.isVisible()).toBe(true);

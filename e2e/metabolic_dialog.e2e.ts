@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp } from './support/app';
@@ -12,7 +12,7 @@ import {
   settled,
 } from './support/body_pages';
 import { allRates, type StoredRate, seedRates } from './support/body_seed';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import { screenshot } from './support/screenshot';
 
@@ -26,25 +26,11 @@ type Language = (typeof languages)[number];
 // Several browsers share the machine while the suites run in parallel; a second is too short a wait.
 vi.setConfig({ expect: { poll: { timeout: 10_000 } } });
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 /** The app on 6 January 2024, whose rate row the home screen creates from the defaults 2200/1500. */
 async function openPhone(language: Language): Promise<Page> {
-  context = await newPhoneContext(browser, { locale: language.locale, timezoneId: language.timezoneId });
+  const context = await browser.open({ locale: language.locale, timezoneId: language.timezoneId });
   await presetPreferences(context, { defaultTdee: 2200, defaultBmr: 1500 });
   await startClockAt(context, wallTime('2024-01-06T09:00:00', language.timezoneId));
   const page = await context.newPage();
@@ -110,7 +96,7 @@ describe.each(languages)('metabolic rate dialog ($lang)', (language) => {
       await expect.poll(() => dialog.root.count(), { message: leave }).toBe(0);
       expect(await rowOf(page, 20240106), leave).toMatchObject({ tdee: 2200, bmr: 1500 });
       // Back to the home screen, so the next round opens a freshly emptied create screen.
-      await new BodyFormPage(page).root.locator('.common-page-top-bar-back').click();
+      await new BodyFormPage(page).back.click();
       await expect.poll(() => new BodyFormPage(page).root.count()).toBe(0);
     }
   });
@@ -154,7 +140,7 @@ describe.each(languages)('metabolic rate dialog ($lang)', (language) => {
   it('edits the selected day when it is no longer today, under the same title', async () => {
     const page = await openPhone(language);
     // The app keeps its selected day while the clock moves on into the next day.
-    await context?.clock.fastForward('24:00:00');
+    await page.context().clock.fastForward('24:00:00');
     await seedRates(page, [{ day: '2024-01-07', tdee: 2400, bmr: 1600 }]);
     const dialog = await openDialog(page);
     const form = new BodyFormPage(page);
@@ -192,7 +178,7 @@ describe('bad input in the metabolic rate dialog', () => {
       await expect.poll(() => dialog.root.count()).toBe(0);
     }
     await expect.poll(() => rowOf(page, 20240106)).toMatchObject({ tdee: stored ?? 2200, bmr: 1500 });
-    expect(await page.locator('.app-notice').count()).toBe(0);
+    expect(await page.getByRole('alert').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

@@ -1,14 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp } from './support/app';
 import { seedRates } from './support/body_seed';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import { HomePage, metabolicRateRows, storedSettings } from './support/home_page';
 import { screenshot } from './support/screenshot';
 import { rgbOf } from './support/setting_pages';
+import { textsOf } from './support/texts';
 
 const places = [
   { language: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo', texts: new AppLocalizationsJa() },
@@ -16,21 +17,7 @@ const places = [
 ] as const;
 type Place = (typeof places)[number];
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 class NewUserSheet {
   readonly sheet;
@@ -42,13 +29,15 @@ class NewUserSheet {
   readonly startButton;
 
   constructor(readonly page: Page) {
+    const texts = textsOf(page);
+    // The sheet's frame (its wrapper) and the flame, drawn for the eye only, have no role.
     this.sheet = page.locator('ion-modal.new-user-sheet');
     this.wrapper = this.sheet.locator('.modal-wrapper');
     this.flame = this.sheet.locator('.new-user-flame');
-    this.heading = this.sheet.locator('.new-user-heading');
-    this.tdee = this.sheet.locator('input#base-tdee');
-    this.bmr = this.sheet.locator('input#base-bmr');
-    this.startButton = this.sheet.locator('.new-user-start');
+    this.heading = this.sheet.getByRole('heading', { level: 1 });
+    this.tdee = this.sheet.getByRole('textbox', { name: texts.defaultTdee, exact: true });
+    this.bmr = this.sheet.getByRole('textbox', { name: texts.defaultBmr, exact: true });
+    this.startButton = this.sheet.getByRole('button', { name: texts.letsStart, exact: true });
   }
 
   /** Shown and risen all the way: the full 844-high screen. */
@@ -62,7 +51,7 @@ class NewUserSheet {
 
 /** A fresh install: nothing stored, the page clock running from `wall`. */
 async function openFresh(place: Place, wall: string) {
-  context = await newPhoneContext(browser, {
+  const context = await browser.open({
     locale: place.locale,
     timezoneId: place.timezoneId,
     freshInstall: true,
@@ -90,7 +79,7 @@ describe.each(places)('onboarding ($language)', (place) => {
     await sheet.risen();
 
     expect(await sheet.heading.textContent()).toBe(texts.letsSetMetabolism);
-    expect(await sheet.sheet.locator('.common-form-field-label').allTextContents()).toEqual([
+    expect(await sheet.sheet.locator('label').allTextContents()).toEqual([
       texts.defaultTdee,
       texts.defaultBmr,
     ]);

@@ -1,24 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { addMeal, allCalorieMemos, databaseStatus, openApp } from './support/app';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { screenshot } from './support/screenshot';
 
 const texts = new AppLocalizationsEn();
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await newPhoneContext(browser, { locale: 'en-US', timezoneId: 'America/New_York' });
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 // Until a screen reads data on its own, the test makes the tab issue its first statement itself.
 function startDatabase(page: Page): Promise<void> {
@@ -28,6 +17,7 @@ function startDatabase(page: Page): Promise<void> {
 }
 
 it('tells a second tab that the app is open elsewhere, and hands the data over when the first closes', async () => {
+  const context = await browser.open({ locale: 'en-US', timezoneId: 'America/New_York' });
   const first = await context.newPage();
   await openApp(first);
   await addMeal(first, { calorie: 500, memo: 'from the first tab' });

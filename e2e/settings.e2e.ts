@@ -1,13 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { version } from '../package.json';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp } from './support/app';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import {
   addCalorie,
+  drawerEntries,
   HomePage,
   metabolicRateRows,
   type StoredSettings,
@@ -41,24 +42,10 @@ const themeColors = [
   '#212121',
 ];
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 async function openHomeAt(place: Place, wall: string, settings: StoredSettings = {}) {
-  context = await newPhoneContext(browser, { locale: place.locale, timezoneId: place.timezoneId });
+  const context = await browser.open({ locale: place.locale, timezoneId: place.timezoneId });
   await storeSettings(context, settings);
   await startClockAt(context, wallTime(wall, place.timezoneId));
   const page = await context.newPage();
@@ -71,7 +58,7 @@ async function openHomeAt(place: Place, wall: string, settings: StoredSettings =
 /** From home through the drawer's last entry. */
 async function openSettings(page: Page, home: HomePage, place: Place): Promise<SettingPage> {
   await home.menuButton.click();
-  const entries = page.locator('.drawer-entry');
+  const entries = drawerEntries(page);
   await entries.first().waitFor();
   expect(await entries.allTextContents()).toEqual([
     place.texts.chart,
@@ -121,7 +108,7 @@ describe.each(places)('settings ($language)', (place) => {
   const texts = place.texts;
 
   it('lists its rows in their sections, with the version after "Unknown", and no banner', async () => {
-    context = await newPhoneContext(browser, { locale: place.locale, timezoneId: place.timezoneId });
+    const context = await browser.open({ locale: place.locale, timezoneId: place.timezoneId });
     // Every text the version cell shows, from its first render on.
     await context.addInitScript(() => {
       const seen: string[] = [];

@@ -1,16 +1,17 @@
 // The main theme colour, changed while the app runs: every screen that paints with it follows at once,
 // the open ones and the ones underneath, the installed app's status bar too, and after a reload.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp } from './support/app';
 import { BodyFormPage, HistoryPage, MetabolicDialog, presetPreferences, settled } from './support/body_pages';
-import { launchBrowser, newPhoneContext } from './support/browser';
-import { CalorieFormPage } from './support/calorie_pages';
+import { phoneBrowser } from './support/browser';
+import { CalorieFormPage, keyboardToolbar } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
-import { addCalorie, HomePage } from './support/home_page';
+import { addCalorie, drawerEntry, HomePage } from './support/home_page';
 import { screenshot } from './support/screenshot';
+import { selectedSegmentIn } from './support/texts';
 
 const languages = [
   { lang: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo', texts: new AppLocalizationsJa() },
@@ -20,21 +21,7 @@ const languages = [
 const teal = { argb: 0xff26a69a, rgb: 'rgb(38, 166, 154)', hex: '#26a69a', faint: 'rgba(38, 166, 154, 0.1)' };
 const blueGrey = { rgb: 'rgb(69, 90, 100)', hex: '#455a64' };
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 /** A computed style of the element, or of the part of its shadow tree that `part` selects. */
 function styleOf(locator: Locator, property: string, part?: string): Promise<string> {
@@ -79,15 +66,11 @@ const homeIn = (colour: { rgb: string; hex: string }) => ({
 });
 
 const thumb = (root: Locator) =>
-  styleOf(
-    root.locator('ion-segment-button.segment-button-checked'),
-    'background-color',
-    '.segment-button-indicator-background',
-  );
+  styleOf(selectedSegmentIn(root), 'background-color', '.segment-button-indicator-background');
 
 describe.each(languages)('main theme colour ($lang)', (language) => {
   it('follows a change on every screen at once, without a reload, and after one', async () => {
-    context = await newPhoneContext(browser, { locale: language.locale, timezoneId: language.timezoneId });
+    const context = await browser.open({ locale: language.locale, timezoneId: language.timezoneId });
     await presetPreferences(context, { defaultTdee: 2000, defaultBmr: 1500 });
     await startClockAt(context, wallTime('2024-01-05T12:00', language.timezoneId));
     const page = await context.newPage();
@@ -106,7 +89,7 @@ describe.each(languages)('main theme colour ($lang)', (language) => {
     await form.chip('lunch').click();
     await form.amount.click();
     await form.amount.pressSequentially('350');
-    const done = page.locator('.common-keyboard-toolbar-done');
+    const { done } = keyboardToolbar(page);
     await done.waitFor();
     await changeMainColor(page, teal.argb);
     await expect.poll(() => styleOf(form.mainButton, 'background-color')).toBe(teal.rgb);
@@ -138,7 +121,7 @@ describe.each(languages)('main theme colour ($lang)', (language) => {
     await expect.poll(async () => (await page.locator('.drawer-card').boundingBox())?.x).toBe(16);
     await screenshot(page, `theme_teal_drawer_${language.lang}`);
 
-    await page.locator('.drawer-entry', { hasText: language.texts.history }).click();
+    await drawerEntry(page, language.texts.history).click();
     const history = new HistoryPage(page);
     await history.segments.first().waitFor();
     expect(await thumb(history.root)).toBe(teal.rgb);

@@ -5,21 +5,21 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp } from './support/app';
 import { diaryRows } from './support/backup_pages';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { HomePage } from './support/home_page';
 import { screenshot } from './support/screenshot';
 
 const root = path.resolve(import.meta.dirname, '..');
 const installed = path.resolve(root, process.env.POMELIX_DIST ?? 'dist');
 let later = '';
-let browser: Browser;
+const browser = phoneBrowser();
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -66,11 +66,9 @@ beforeAll(async () => {
     ],
     { cwd: root, env: { ...process.env, VITE_STORE_IOS_ID: 'later-build' }, stdio: 'pipe' },
   );
-  browser = await launchBrowser();
 }, 240_000);
 
-afterAll(async () => {
-  await browser?.close();
+afterAll(() => {
   if (later !== '') rmSync(later, { recursive: true, force: true });
 });
 
@@ -82,7 +80,7 @@ describe.each([
     expect(versionOf(later)).not.toBe(versionOf(installed));
     const port = await freePort();
     let server = await serve(installed, port);
-    const context = await newPhoneContext(browser, { locale, baseURL: `http://127.0.0.1:${port}/` });
+    const context = await browser.open({ locale, baseURL: `http://127.0.0.1:${port}/` });
     try {
       const page = await context.newPage();
       await openApp(page);
@@ -123,6 +121,7 @@ describe.each([
       expect(await bar.count()).toBe(0);
       expect(await diaryRows(page)).toEqual(rows);
     } finally {
+      // Before the server, which would otherwise wait on the page's open connections.
       await context.close();
       await server.close();
     }

@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { inputHasSettled, openApp } from './support/app';
 import { seedRates } from './support/body_seed';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import { addCalorie, HomePage, metabolicRateRows } from './support/home_page';
 import { screenshot } from './support/screenshot';
@@ -20,24 +20,10 @@ const titles: Record<Place['language'], (y: number, m: number, d: number) => str
     `${['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'][m - 1]} ${d}, ${y}`,
 };
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 async function openHomeAt(place: Place, wall: string): Promise<{ page: Page; home: HomePage }> {
-  context = await newPhoneContext(browser, { locale: place.locale, timezoneId: place.timezoneId });
+  const context = await browser.open({ locale: place.locale, timezoneId: place.timezoneId });
   await startClockAt(context, wallTime(wall, place.timezoneId));
   const page = await context.newPage();
   await openApp(page);
@@ -58,6 +44,9 @@ interface ShownCell {
   readonly weekday: string;
   readonly marker: string | null;
 }
+
+// A cell's name joins its number, weekday and marker, and the numbers repeat from week to week: the
+// cells are told apart by their day keys and read by their parts, which only their classes name.
 
 /** The cells lying wholly on the screen, left to right, as the user sees them. */
 function shownCells(page: Page): Promise<ShownCell[]> {
@@ -392,7 +381,7 @@ describe.each(places)('week strip ($language, $timezoneId)', (place) => {
   it('moves on at midnight: the new day becomes the right-most cell', async () => {
     const { page } = await openHomeAt(place, '2024-01-03T23:59');
     await expectWeek(page, [20231228, 20231229, 20231230, 20231231, 20240101, 20240102, 20240103]);
-    await context?.clock.fastForward('02:00');
+    await page.context().clock.fastForward('02:00');
     const week = await expectWeek(
       page,
       [20231229, 20231230, 20231231, 20240101, 20240102, 20240103, 20240104],

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Download, Locator, Page } from 'playwright-core';
 import type { Row } from '../../src/database/protocol';
 import { querySql } from './app';
+import { startingWith, textsOf } from './texts';
 
 export class DataSectionPage {
   readonly section: Locator;
@@ -17,21 +18,25 @@ export class DataSectionPage {
   readonly toast: Locator;
 
   constructor(readonly page: Page) {
-    this.section = page.locator('.setting-page .setting-section').nth(3);
-    this.heading = this.section.locator('.setting-section-heading');
-    const rows = this.section.locator('.setting-row');
-    this.exportBackupRow = rows.nth(0);
+    const texts = textsOf(page);
+    this.section = page
+      .locator('.setting-page section')
+      .filter({ has: page.getByRole('heading', { name: texts.data, exact: true }) });
+    this.heading = this.section.getByRole('heading');
+    // The backup row's name is its label followed by the date of the last export.
+    this.exportBackupRow = this.section.getByRole('button', { name: startingWith(texts.exportBackup) });
     this.lastBackup = this.exportBackupRow.locator('.setting-row-value');
-    this.restoreRow = rows.nth(1);
-    this.exportCsvRow = rows.nth(2);
+    this.restoreRow = this.section.getByRole('button', { name: texts.restoreFromBackup, exact: true });
+    this.exportCsvRow = this.section.getByRole('button', { name: texts.exportCsv, exact: true });
+    // The app's alert among Ionic's overlays; its message is a plain box of Ionic's own.
     this.alert = page.locator('ion-alert.data-alert');
-    this.alertTitle = this.alert.locator('.alert-title');
+    this.alertTitle = this.alert.getByRole('heading');
     this.alertMessage = this.alert.locator('.alert-message');
     this.toast = page.locator('ion-toast');
   }
 
   alertButton(text: string): Locator {
-    return this.alert.locator('button.alert-button', { hasText: text });
+    return this.alert.getByRole('button', { name: text, exact: true });
   }
 
   /** Taps the row and answers the downloads it starts, `count` of them. */

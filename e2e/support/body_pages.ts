@@ -1,6 +1,8 @@
 // Page models for the body-composition screens, the metabolic-rate dialog and the history, plus the
 // navigation and settings the tests start from.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { drawerEntry, HomePage } from './home_page';
+import { ionButton, oneOf, segmentIn, segmentsIn, selectedSegmentIn, startingWith, textsOf } from './texts';
 
 export interface PresetValues {
   readonly measureType?: 'metric' | 'imperial';
@@ -57,10 +59,13 @@ export class HistoryPage {
   readonly scroller: Locator;
 
   constructor(readonly page: Page) {
+    const texts = textsOf(page);
     this.root = page.locator('.history-screen:not(.ion-page-hidden)');
-    this.title = this.root.locator('ion-title');
-    this.back = this.root.locator('.common-page-top-bar-back');
-    this.segments = this.root.locator('ion-segment-button');
+    const bar = this.root.getByRole('banner');
+    this.title = bar.locator('ion-title');
+    this.back = ionButton(bar, texts.backLabel);
+    this.segments = segmentsIn(this.root);
+    // The cards and their rows are plain boxes of text: nothing but their classes tells their parts apart.
     this.calorieCard = this.root.locator('.history-calorie-card');
     this.calorieRows = this.root.locator('.history-calorie-row');
     this.bodyCards = this.root.locator('.history-body-card');
@@ -68,12 +73,12 @@ export class HistoryPage {
   }
 
   segment(label: string): Locator {
-    return this.segments.filter({ hasText: label });
+    return segmentIn(this.root, label);
   }
 
   /** The label of the selected segment. */
   selectedSegment(): Promise<string | null> {
-    return this.root.locator('ion-segment-button.segment-button-checked').textContent();
+    return selectedSegmentIn(this.root).textContent();
   }
 
   calorieRow(dayKey: string): Locator {
@@ -81,7 +86,7 @@ export class HistoryPage {
   }
 
   bodyCard(dayKey: string): Locator {
-    return this.bodyCards.filter({ has: this.page.locator('.history-body-card-title', { hasText: dayKey }) });
+    return this.bodyCards.filter({ has: this.page.getByRole('heading', { name: dayKey, exact: true }) });
   }
 
   /** What one calorie row shows: day key, balance with unit, eaten, burned. */
@@ -141,7 +146,7 @@ export function collectPageErrors(page: Page): string[] {
  * the form first. Falls back to pushing the route while the home screen has no such button.
  */
 export async function openBodyCreate(page: Page): Promise<BodyFormPage> {
-  const button = page.locator('.home-fab-body');
+  const button = new HomePage(page).bodyButton;
   if ((await button.count()) > 0) await button.click();
   else await pushRoute(page, '/body/new');
   const form = new BodyFormPage(page);
@@ -152,6 +157,7 @@ export async function openBodyCreate(page: Page): Promise<BodyFormPage> {
 export class BodyFormPage {
   readonly root: Locator;
   readonly title: Locator;
+  readonly back: Locator;
   readonly heading: Locator;
   readonly historyButton: Locator;
   readonly metabolicSetting: Locator;
@@ -165,19 +171,25 @@ export class BodyFormPage {
   readonly deleteAction: Locator;
 
   constructor(readonly page: Page) {
+    const texts = textsOf(page);
     this.root = page.locator('.body-page:not(.ion-page-hidden)');
-    this.title = this.root.locator('ion-title, .common-page-top-bar-start-title');
-    this.heading = this.root.locator('.body-heading');
-    this.historyButton = this.root.locator('.body-top-bar-icon');
-    this.metabolicSetting = this.root.locator('.body-metabolic-setting');
+    const bar = this.root.getByRole('banner');
+    // Centred on the create screen, at the start (a heading) on the edit screen.
+    this.title = bar.locator('ion-title').or(bar.getByRole('heading'));
+    this.back = ionButton(bar, texts.backLabel);
+    this.heading = this.root.getByRole('main').getByRole('heading', { level: 1 });
+    this.historyButton = ionButton(bar, texts.history);
+    this.metabolicSetting = this.root.getByRole('button', { name: texts.metabolicSetting, exact: true });
     this.dateLabel = this.root.locator('label[for="body-date"]');
-    this.dateButton = this.root.locator('#body-date');
-    this.weight = this.root.locator('#body-weight');
+    // Read while the wheel popup is open, which hides the page from assistive technology.
+    this.dateButton = this.root.getByRole('button', { name: texts.date, exact: true, includeHidden: true });
+    // The labels end in the weight unit.
+    this.weight = this.root.getByRole('textbox', { name: startingWith(texts.bodyWeight) });
     this.weightLabel = this.root.locator('label[for="body-weight"]');
-    this.fatRate = this.root.locator('#body-fat-rate');
+    this.fatRate = this.root.getByRole('textbox', { name: startingWith(texts.bodyFatPercentage) });
     this.fatRateLabel = this.root.locator('label[for="body-fat-rate"]');
-    this.saveButton = this.root.locator('.common-pill-button');
-    this.deleteAction = this.root.locator('.body-delete-action');
+    this.saveButton = this.root.getByRole('button', { name: oneOf(texts.add, texts.update) });
+    this.deleteAction = ionButton(bar, texts.delete);
   }
 
   async fill(weight: string, fatRate: string): Promise<void> {
@@ -199,15 +211,17 @@ export class MetabolicDialog {
   readonly bmrLabel: Locator;
 
   constructor(readonly page: Page) {
+    const texts = textsOf(page);
+    // The dialog with its barrier and the strip under it; the card alone has the dialog role.
     this.root = page.locator('.metabolic-rate-dialog');
     this.card = this.root.getByRole('dialog');
-    this.title = this.card.locator('.metabolic-rate-dialog-title');
-    this.note = this.card.locator('.metabolic-rate-dialog-note');
-    this.close = this.card.locator('.metabolic-rate-dialog-close');
-    this.save = this.card.locator('.metabolic-rate-dialog-save');
-    this.tdee = this.card.locator('#metabolic-rate-tdee');
+    this.title = this.card.getByRole('heading');
+    this.note = this.card.getByRole('paragraph');
+    this.close = this.card.getByRole('button', { name: texts.closeLabel, exact: true });
+    this.save = this.card.getByRole('button', { name: texts.save, exact: true });
+    this.tdee = this.card.getByRole('textbox', { name: startingWith(texts.tdee) });
     this.tdeeLabel = this.card.locator('label[for="metabolic-rate-tdee"]');
-    this.bmr = this.card.locator('#metabolic-rate-bmr');
+    this.bmr = this.card.getByRole('textbox', { name: startingWith(texts.bmr) });
     this.bmrLabel = this.card.locator('label[for="metabolic-rate-bmr"]');
   }
 
@@ -222,10 +236,11 @@ export class MetabolicDialog {
  * has one; otherwise pushes the route.
  */
 export async function openHistoryFromHome(page: Page, historyTitle: string): Promise<HistoryPage> {
+  // The menu button has no accessible name yet.
   const menuButton = page.locator('.home-page:not(.ion-page-hidden) .home-menu-button');
   if ((await menuButton.count()) > 0) {
     await menuButton.click();
-    await page.locator('.drawer-entry', { hasText: historyTitle }).click();
+    await drawerEntry(page, historyTitle).click();
   } else {
     await pushRoute(page, '/history');
   }

@@ -12,7 +12,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { preview } from 'vite';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
 // Playwright adds --no-sandbox itself when it runs as root.
 const chromiumArgs = [
@@ -126,8 +126,57 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: inject('chromiumPath'), args: chromiumArgs });
 }
 
+// The language each phone context shows, for page models that find things by their visible text.
+const contextLocales = new WeakMap<BrowserContext, string>();
+
+/** The locale a context was opened with ("ja-JP" when it was opened elsewhere). */
+export function localeOf(context: BrowserContext): string {
+  return contextLocales.get(context) ?? 'ja-JP';
+}
+
 export async function newPhoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  return prepare(await browser.newContext(contextOptions(options)), options);
+  const context = await browser.newContext(contextOptions(options));
+  contextLocales.set(context, options.locale ?? 'ja-JP');
+  return prepare(context, options);
+}
+
+/** One browser for a test file; every context a test opens through it is closed when that test ends. */
+export interface PhoneBrowser {
+  /** The file's browser (there from the first test on). */
+  readonly browser: Browser;
+  /** A phone context, closed after the test that opened it. */
+  open(options?: PhoneOptions): Promise<BrowserContext>;
+  /** Closes `context` after the current test too (one opened on a persistent profile, say). */
+  closeAfterTest(context: BrowserContext): BrowserContext;
+}
+
+/** Registers the file's browser lifecycle: launched before all tests, contexts closed after each. */
+export function phoneBrowser(): PhoneBrowser {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  const phone: PhoneBrowser = {
+    get browser() {
+      if (browser === undefined) throw new Error('the browser starts before the first test');
+      return browser;
+    },
+    async open(options) {
+      return phone.closeAfterTest(await newPhoneContext(phone.browser, options));
+    },
+    closeAfterTest(context) {
+      contexts.push(context);
+      return context;
+    },
+  };
+  return phone;
 }
 
 /**
@@ -150,6 +199,7 @@ export function persistentProfile(): PersistentProfile {
         executablePath: inject('chromiumPath'),
         args: chromiumArgs,
       });
+      contextLocales.set(context, options.locale ?? 'ja-JP');
       return prepare(context, options);
     },
     dispose() {

@@ -3,6 +3,17 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { screenshot } from './screenshot';
+import {
+  type ChipName,
+  ionButton,
+  oneOf,
+  segmentsIn,
+  selectedSegmentIn,
+  startingWith,
+  textsOf,
+  timingLabel,
+  timingNamed,
+} from './texts';
 
 /** Stored settings written before the app's first load (the onboarding sheet stays away). */
 export async function presetCaloriePreferences(
@@ -50,37 +61,43 @@ export class CalorieFormPage {
   readonly deleteAction: Locator;
 
   constructor(readonly page: Page) {
-    // One of the two is in the stack at a time.
+    const texts = textsOf(page);
+    // One of the two is in the stack at a time; Ionic keeps the pages under it, so the class tells them apart.
     this.root = page.locator('.calorie-create-screen, .calorie-edit-screen');
-    this.title = this.root.locator('ion-title');
-    this.startTitle = this.root.locator('.common-page-top-bar-start-title');
-    this.back = this.root.locator('.common-page-top-bar-back');
-    this.heading = this.root.locator('h1.calorie-heading');
-    this.segments = this.root.locator('ion-segment-button');
-    this.selectedSegment = this.root.locator('ion-segment-button.segment-button-checked');
-    this.dateButton = this.root.locator('#calorie-date');
+    const bar = this.root.getByRole('banner');
+    this.title = bar.locator('ion-title');
+    this.startTitle = bar.getByRole('heading');
+    this.back = ionButton(bar, texts.backLabel);
+    this.heading = this.root.getByRole('heading', { name: texts.calorieRegistration, exact: true });
+    this.segments = segmentsIn(this.root);
+    this.selectedSegment = selectedSegmentIn(this.root);
+    // Read while the wheel popup is open, which hides the page from assistive technology.
+    this.dateButton = this.root.getByRole('button', { name: texts.date, exact: true, includeHidden: true });
     this.dateLabel = this.root.locator('label[for="calorie-date"]');
-    this.timingLabel = this.root.locator('fieldset .common-form-field-label');
-    this.chips = this.root.locator('.common-time-category-chip');
-    this.pressedChips = this.root.locator('.common-time-category-chip[aria-pressed="true"]');
-    this.amount = this.root.locator('#calorie-amount');
+    const timing = this.root.getByRole('group', { name: texts.timing, exact: true });
+    this.timingLabel = timing.getByText(texts.timing, { exact: true });
+    this.chips = timing.getByRole('button');
+    this.pressedChips = timing.getByRole('button', { pressed: true });
+    // The labels carry the unit and change with the type (food or activity).
+    this.amount = this.root.getByRole('textbox', {
+      name: startingWith(texts.caloriesConsumed, texts.caloriesBurned),
+    });
     this.amountLabel = this.root.locator('label[for="calorie-amount"]');
-    this.memo = this.root.locator('#calorie-memo');
+    this.memo = this.root.getByRole('textbox', { name: oneOf(texts.mealNote, texts.activityNote) });
     this.memoLabel = this.root.locator('label[for="calorie-memo"]');
-    this.mainButton = this.root.locator('.common-pill-button');
-    this.copyAction = this.root.locator('.calorie-top-bar-icon');
-    this.deleteAction = this.root.locator('.calorie-delete-action');
+    this.mainButton = this.root.getByRole('button', { name: oneOf(texts.add, texts.update) });
+    this.copyAction = ionButton(bar, texts.copyFromHistory);
+    this.deleteAction = ionButton(bar, texts.delete);
   }
 
-  chip(name: 'morning' | 'lunch' | 'dinner' | 'snack' | 'drink'): Locator {
-    return this.root.locator(`.common-time-category-chip[data-category="${name}"]`);
+  chip(name: ChipName): Locator {
+    return this.chips.filter({ hasText: timingLabel(this.page, name) });
   }
 
-  /** The names of the chosen chips' categories (at most one). */
+  /** The timings of the chosen chips, by their labels (at most one). */
   async pressedChipNames(): Promise<string[]> {
-    return this.pressedChips.evaluateAll((chips) =>
-      chips.map((chip) => chip.getAttribute('data-category') ?? ''),
-    );
+    const labels = await this.pressedChips.allTextContents();
+    return labels.map((label) => timingNamed(this.page, label.trim()));
   }
 }
 
@@ -92,9 +109,9 @@ export class DateWheelPopup {
   readonly datetime: Locator;
 
   constructor(readonly page: Page) {
-    // An inline overlay stays in the page once closed, hidden.
+    // An inline overlay stays in the page once closed, hidden; it has no name to tell it by.
     this.modal = page.locator('ion-modal.common-wheel-popup:not(.overlay-hidden)');
-    this.done = this.modal.locator('.common-wheel-popup-done');
+    this.done = this.modal.getByRole('button', { name: textsOf(page).done, exact: true });
     this.datetime = this.modal.locator('ion-datetime');
   }
 
@@ -189,22 +206,35 @@ export class CopyFromHistoryPage {
   readonly scroller: Locator;
 
   constructor(readonly page: Page) {
+    const texts = textsOf(page);
     this.root = page.locator('.calorie-copy-screen');
-    this.title = this.root.locator('ion-title');
-    this.back = this.root.locator('.common-page-top-bar-back');
-    this.favoriteFilter = this.root.locator('.calorie-favorite-filter');
-    this.segments = this.root.locator('ion-segment-button');
-    this.chips = this.root.locator('.common-time-category-chip');
+    const bar = this.root.getByRole('banner');
+    this.title = bar.locator('ion-title');
+    this.back = ionButton(bar, texts.backLabel);
+    this.favoriteFilter = bar.getByRole('button', { name: texts.favoriteLabel, exact: true });
+    this.segments = segmentsIn(this.root);
+    this.chips = this.root.getByRole('group', { name: texts.timing, exact: true }).getByRole('button');
+    // A row is two buttons (copy, star) side by side with nothing naming the pair; its class and the
+    // entry's id tell the rows apart, and the scroller is the list's window.
     this.rows = this.root.locator('.calorie-history-item');
     this.scroller = this.root.locator('.calorie-history-rows');
   }
 
-  chip(name: 'morning' | 'lunch' | 'dinner' | 'snack' | 'drink'): Locator {
-    return this.root.locator(`.common-time-category-chip[data-category="${name}"]`);
+  chip(name: ChipName): Locator {
+    return this.chips.filter({ hasText: timingLabel(this.page, name) });
   }
 
   row(id: number): Locator {
     return this.root.locator(`.calorie-history-item[data-id="${id}"]`);
+  }
+
+  /** The part of a row that copies it: the button named by its amount ("+650kcal…"). */
+  copyButton(row: Locator): Locator {
+    return row.getByRole('button', { name: startingWith('+', '-') });
+  }
+
+  star(row: Locator): Locator {
+    return row.getByRole('button', { name: textsOf(this.page).favoriteLabel, exact: true });
   }
 
   favoriteFilterPressed(): Promise<string | null> {
@@ -243,8 +273,8 @@ export async function stillScreenshot(page: Page, name: string): Promise<string>
 
 /** The keyboard toolbar portalled to the body. */
 export function keyboardToolbar(page: Page): { bar: Locator; done: Locator } {
-  const bar = page.locator('.common-keyboard-toolbar');
-  return { bar, done: bar.locator('.common-keyboard-toolbar-done') };
+  const bar = page.getByRole('toolbar');
+  return { bar, done: bar.getByRole('button', { name: textsOf(page).done, exact: true }) };
 }
 
 export interface SeedCalorie {
@@ -334,4 +364,15 @@ export async function pushRoute(page: Page, path: string): Promise<void> {
     window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, path);
   await page.waitForFunction((to) => window.location.pathname === to, path);
+}
+
+/** The sheet that asks before an entry is deleted (the calorie and the body edit screens share it). */
+export function deleteSheet(page: Page): { sheet: Locator; confirm: Locator; cancel: Locator } {
+  const texts = textsOf(page);
+  const sheet = page.getByRole('dialog', { name: texts.deleteConfirm, exact: true });
+  return {
+    sheet,
+    confirm: sheet.getByRole('button', { name: texts.delete, exact: true }),
+    cancel: sheet.getByRole('button', { name: texts.cancel, exact: true }),
+  };
 }

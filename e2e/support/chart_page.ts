@@ -1,6 +1,8 @@
 // The chart screen as a test sees it: what each chart drew, as its Chart.js instance described it on
 // the canvas after its last change, and the text alternative beside it.
 import type { Locator, Page } from 'playwright-core';
+import { drawerEntry } from './home_page';
+import { ionButton, segmentIn, segmentsIn, selectedSegmentIn, startingWith, textsOf } from './texts';
 
 export interface DrawnBar {
   readonly x: number;
@@ -74,26 +76,32 @@ export class ChartPage {
   readonly hiddenTable: Locator;
 
   constructor(readonly page: Page) {
+    const texts = textsOf(page);
     this.root = page.locator('.chart-screen:not(.ion-page-hidden)');
-    this.title = this.root.locator('ion-title');
-    this.back = this.root.locator('.common-page-top-bar-back');
-    this.segments = this.root.locator('ion-segment-button');
+    const bar = this.root.getByRole('banner');
+    this.title = bar.locator('ion-title');
+    this.back = ionButton(bar, texts.backLabel);
+    this.segments = segmentsIn(this.root);
+    // The range line, the cards, the totals, the legend (hidden from assistive technology) and the
+    // empty chart's placeholder have no role, and the placeholder's text is also the table's cell.
     this.dateRange = this.root.locator('.chart-date-range');
     this.cards = this.root.locator('.chart-card');
-    this.barCanvas = this.root.locator('canvas.chart-bar-canvas');
-    this.lineCanvas = this.root.locator('canvas.chart-line-canvas');
+    // A chart's name is its label followed by the range it shows.
+    this.barCanvas = this.root.getByRole('img', { name: startingWith(texts.calorieChartLabel) });
+    this.lineCanvas = this.root.getByRole('img', { name: startingWith(texts.bodyChartLabel) });
     this.totalRows = this.root.locator('.chart-total-row');
     this.legend = this.root.locator('.chart-legend');
     this.noData = this.root.locator('.chart-no-data');
+    // The box that keeps the text alternative out of sight (the table itself keeps its own size).
     this.hiddenTable = this.root.locator('.chart-visually-hidden');
   }
 
   segment(label: string): Locator {
-    return this.segments.filter({ hasText: label });
+    return segmentIn(this.root, label);
   }
 
   selectedSegment(): Promise<string | null> {
-    return this.root.locator('ion-segment-button.segment-button-checked').textContent();
+    return selectedSegmentIn(this.root).textContent();
   }
 
   bars(): Promise<DrawnBars> {
@@ -131,8 +139,9 @@ export class ChartPage {
 
 /** Opens the chart through the home screen's drawer, as the user does. */
 export async function openChartFromHome(page: Page, chartTitle: string): Promise<ChartPage> {
+  // The menu button has no accessible name yet.
   await page.locator('.home-page:not(.ion-page-hidden) .home-menu-button').click();
-  await page.locator('.drawer-entry', { hasText: chartTitle }).click();
+  await drawerEntry(page, chartTitle).click();
   const chart = new ChartPage(page);
   await chart.root.waitFor();
   return chart;

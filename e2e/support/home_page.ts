@@ -1,6 +1,8 @@
 // The home screen as a test sees it: stored settings put in place before the app loads, rows written
 // through `MyDatabase`, and readonly locators for what the screen shows.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { AppLocalizations } from '../../src/l10n/app_localizations';
+import { ionButton, textsOf } from './texts';
 
 export interface StoredSettings {
   readonly defaultTdee?: number;
@@ -143,13 +145,19 @@ export class HomePage {
   readonly bodyButton: Locator;
   readonly addButton: Locator;
   readonly bannerStrip: Locator;
+  readonly texts: AppLocalizations;
 
   constructor(readonly page: Page) {
+    const texts = textsOf(page);
+    this.texts = texts;
+    // Ionic keeps the home page in the DOM under every pushed page; its class tells it from them.
     const home = page.locator('.home-page');
     this.title = home.locator('ion-title');
-    this.todayButton = home.locator('.home-today-button');
+    this.todayButton = ionButton(home, texts.today);
+    // The menu button has no accessible name yet.
     this.menuButton = home.locator('.home-menu-button');
-    this.dayEndSwitch = home.locator('ion-toggle.home-day-end-switch');
+    this.dayEndSwitch = home.locator('ion-toggle');
+    // The panel's figures are plain text with no role or label of their own.
     this.caption = home.locator('.home-summary-caption');
     this.balance = home.locator('.home-summary-balance');
     this.unit = home.locator('.home-summary-unit');
@@ -158,11 +166,14 @@ export class HomePage {
     this.bodyWeight = home.locator('.home-cell-body .home-cell-value');
     this.fatRate = home.locator('.home-cell-body .home-cell-label');
     this.cellLabels = home.locator('.home-cell-label');
+    // The chart is read through the data attributes it writes onto its drawing.
     this.chartDrawing = home.locator('svg.home-chart-svg');
+    // Each row's two lines are read apart, which its accessible name (both joined) cannot do.
     this.listItems = home.locator('.home-list-item');
-    this.invitation = home.locator('.home-list-invitation');
-    this.bodyButton = home.locator('.home-fab-body');
-    this.addButton = home.locator('.home-fab-add');
+    this.invitation = home.getByRole('button', { name: texts.letsRegisterCalorie, exact: true });
+    this.bodyButton = ionButton(home, texts.bodyRegistration);
+    this.addButton = ionButton(home, texts.add);
+    // The strip is the advertising space, with no role; a banner inside it is another origin's frame.
     this.bannerStrip = home.locator('.ads-bottom-strip');
   }
 
@@ -240,4 +251,14 @@ export class HomePage {
       ]),
     );
   }
+}
+
+/** The entries of the navigation drawer, top to bottom (the menu is a navigation too, with more in it). */
+export function drawerEntries(page: Page): Locator {
+  return page.locator('ion-menu nav').getByRole('button');
+}
+
+/** An entry of the navigation drawer, by its title ("履歴", "Settings"). */
+export function drawerEntry(page: Page, title: string): Locator {
+  return page.locator('ion-menu nav').getByRole('button', { name: title, exact: true });
 }

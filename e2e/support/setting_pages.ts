@@ -1,5 +1,6 @@
 // The settings list and its sub-screens as a test sees them.
 import type { Locator, Page } from 'playwright-core';
+import { ionButton, startingWith, textsOf } from './texts';
 
 export class SettingPage {
   readonly page: Locator;
@@ -20,21 +21,25 @@ export class SettingPage {
   readonly version: Locator;
 
   constructor(page: Page) {
+    const texts = textsOf(page);
     this.page = page.locator('.ion-page.setting-page');
-    this.title = this.page.locator('ion-title');
-    this.backButton = this.page.locator('.common-page-top-bar-back');
-    this.headings = this.page.locator('.setting-section-heading');
+    const bar = this.page.getByRole('banner');
+    this.title = bar.locator('ion-title');
+    this.backButton = ionButton(bar, texts.backLabel);
+    this.headings = this.page.getByRole('heading', { level: 2 });
+    // The layout's parts (cards, rows, their labels, icons, dividers) have no role; their classes name them.
     this.cards = this.page.locator('.setting-card');
     this.rows = this.page.locator('.setting-row');
     this.labels = this.page.locator('.setting-row-label');
     this.icons = this.page.locator('.setting-row-icon');
     this.dividers = this.page.locator('.setting-divider');
-    this.metabolicRow = this.rows.nth(0);
-    this.unitRow = this.rows.nth(1);
-    this.colorRow = this.rows.nth(2);
+    this.metabolicRow = this.page.getByRole('button', { name: texts.defaultMetabolicSettings, exact: true });
+    // A row's name is its label followed by its value or note.
+    this.unitRow = this.page.getByRole('button', { name: startingWith(texts.unitSetting) });
+    this.colorRow = this.page.getByRole('button', { name: startingWith(texts.mainColorTheme) });
     this.colorDot = this.page.locator('.setting-color-dot');
-    this.reviewRow = this.rows.nth(3);
-    this.versionRow = this.rows.nth(4);
+    this.reviewRow = this.page.getByRole('button', { name: startingWith(texts.supportThisApp) });
+    this.versionRow = this.rows.filter({ hasText: texts.version });
     this.version = this.page.locator('.setting-version');
   }
 }
@@ -52,16 +57,18 @@ export class SettingChoicePage {
   constructor(page: Page) {
     // The list that is on top: a page pushed over another leaves the one below in the DOM.
     this.page = page.locator('.ion-page.setting-sub-page:not(.ion-page-hidden)');
-    this.title = this.page.locator('ion-title');
-    this.backButton = this.page.locator('.common-page-top-bar-back');
-    this.rows = this.page.locator('.setting-choice-row');
+    const bar = this.page.getByRole('banner');
+    this.title = bar.locator('ion-title');
+    this.backButton = ionButton(bar, textsOf(page).backLabel);
+    this.rows = this.page.getByRole('main').getByRole('button');
+    // The check is drawn for the eye only (hidden from assistive technology).
     this.checks = this.page.locator('.setting-choice-check');
     this.bannerStrip = this.page.locator('.ads-bottom-strip');
     this.listEnd = this.page.locator('.setting-list-end');
   }
 
   row(label: string): Locator {
-    return this.rows.and(this.page.locator(`[aria-label="${label}"]`));
+    return this.page.getByRole('main').getByRole('button', { name: label, exact: true });
   }
 
   /** The labels of the rows that are pressed (carry the black check). */
@@ -87,13 +94,15 @@ export class MetabolicSettingPage {
   readonly bmr: Locator;
 
   constructor(page: Page) {
+    const texts = textsOf(page);
     this.page = page.locator('.ion-page.setting-sub-page:not(.ion-page-hidden)');
-    this.title = this.page.locator('ion-title');
-    this.backButton = this.page.locator('.common-page-top-bar-back');
-    this.saveButton = this.page.locator('ion-button.setting-save');
-    this.captions = this.page.locator('.common-form-field-label');
-    this.tdee = this.page.locator('input#base-tdee');
-    this.bmr = this.page.locator('input#base-bmr');
+    const bar = this.page.getByRole('banner');
+    this.title = bar.locator('ion-title');
+    this.backButton = ionButton(bar, texts.backLabel);
+    this.saveButton = ionButton(bar, texts.save);
+    this.captions = this.page.getByRole('main').locator('label');
+    this.tdee = this.page.getByRole('textbox', { name: texts.defaultTdee, exact: true });
+    this.bmr = this.page.getByRole('textbox', { name: texts.defaultBmr, exact: true });
   }
 }
 

@@ -1,0 +1,68 @@
+// The catalogue of the language a test's page shows, for finding things by the words the user reads.
+import type { Locator, Page } from 'playwright-core';
+import { TimeCategory } from '../../src/constant/enums';
+import type { AppLocalizations } from '../../src/l10n/app_localizations';
+import { AppLocalizationsEn } from '../../src/l10n/app_localizations_en';
+import { AppLocalizationsJa } from '../../src/l10n/app_localizations_ja';
+import { localeOf } from './browser';
+
+/** English for an English locale, Japanese for any other (the app's own fallback). */
+export function textsOf(page: Page): AppLocalizations {
+  return /^en\b/i.test(localeOf(page.context())) ? new AppLocalizationsEn() : new AppLocalizationsJa();
+}
+
+export type ChipName = 'morning' | 'lunch' | 'dinner' | 'snack' | 'drink';
+
+/** The timing chip's label in the page's language ("昼食", "Lunch"). */
+export function timingLabel(page: Page, name: ChipName): string {
+  const category = TimeCategory.byName(name);
+  return textsOf(page) instanceof AppLocalizationsEn ? category.categoryNameEn : category.categoryName;
+}
+
+/** The timing a chip label names, or the label itself when it names none (so that a wrong one shows). */
+export function timingNamed(page: Page, label: string): string {
+  const names: ChipName[] = ['morning', 'lunch', 'dinner', 'snack', 'drink'];
+  return names.find((name) => timingLabel(page, name) === label) ?? label;
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Matches exactly one of `texts` (an accessible name that changes with the form's state). */
+export function oneOf(...texts: string[]): RegExp {
+  return new RegExp(`^(?:${texts.map(escaped).join('|')})$`);
+}
+
+/** Matches a text that starts with one of `texts` (a field label followed by its unit). */
+export function startingWith(...texts: string[]): RegExp {
+  return new RegExp(`^(?:${texts.map(escaped).join('|')})`);
+}
+
+// A segment's tab role sits on the button inside its shadow root, which shows the label through a
+// slot: the segment element carries the text, the tab inside it the selected state.
+export function segmentsIn(root: Locator): Locator {
+  return root.locator('ion-segment-button');
+}
+
+/** The segment whose tab is named `label` (the element, which takes the taps). */
+export function segmentIn(root: Locator, label: string): Locator {
+  const tab = root.page().getByRole('tab', { name: label, exact: true, includeHidden: true });
+  return segmentsIn(root).filter({ has: tab });
+}
+
+export function selectedSegmentIn(root: Locator): Locator {
+  const selected = root.page().getByRole('tab', { selected: true, includeHidden: true });
+  return segmentsIn(root).filter({ has: selected });
+}
+
+/**
+ * An Ionic button by its accessible name. Ionic puts the role and the name on the native button inside
+ * the element's shadow root, whose own text is only a slot; the element itself carries the text, the
+ * styles and the attributes the tests read. Ionic hides a covered page and the page under an overlay
+ * from assistive technology, and tests read those buttons' styles too: the scope tells the pages apart.
+ */
+export function ionButton(scope: Locator, name: string | RegExp): Locator {
+  const named = scope
+    .page()
+    .getByRole('button', { name, exact: typeof name === 'string', includeHidden: true });
+  return scope.locator('ion-button, ion-fab-button').filter({ has: named });
+}
