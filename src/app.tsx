@@ -14,6 +14,7 @@ import { PageErrorBoundary } from './app_error_boundary';
 import { pageRoutes, preloadScreens } from './app_routes';
 import { databaseProvider, databaseStatusProvider } from './database/database_provider';
 import { DatabaseDamageNotice } from './features/common/presentation/database_damage_notice';
+import { FocusLeavesCoveredPage } from './features/common/presentation/overlay_back';
 import { UpdateBar } from './features/common/presentation/update_bar';
 import { WriteFailureToast } from './features/common/presentation/write_failure_toast';
 import { mainColorNotifierProvider } from './features/setting/setting_provider';
@@ -26,7 +27,8 @@ import { type PageRoute, screenViewFor } from './screen_views';
 import { useAtomValue } from './state/jotai';
 import { runDetached } from './util/run_detached';
 
-setupIonicReact({ mode: 'ios' });
+// The hardware back (a 'backbutton' event) goes through Ionic's prioritised handlers: overlays first.
+setupIonicReact({ mode: 'ios', hardwareBackButton: true });
 
 export const appTitle = 'Pomelix';
 
@@ -151,6 +153,7 @@ export function MyApp() {
         <IonApp>
           <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
             <ScreenViewObserver routes={pageRoutes} />
+            <FocusLeavesCoveredPage />
             <IonRouterOutlet>
               {pageRoutes.map((route) => (
                 <Route

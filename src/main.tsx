@@ -30,6 +30,7 @@ import { AppLocalizationsProvider } from './l10n/app_localizations_provider';
 import { chooseLocale, preferredLanguages } from './l10n/locale';
 import { startAds } from './platform/advertising';
 import { initAnalytics, recordedScreenViews, type ScreenView } from './platform/analytics';
+import { installOverlayBack } from './platform/overlay_back';
 import { PreferenceStore } from './platform/preferences';
 import { registerServiceWorker } from './platform/service_worker';
 import { requestPersistentStorage, storagePersistenceProvider } from './platform/storage_persistence';
@@ -157,6 +158,8 @@ export function showStartupFailure(root: HTMLElement, error: unknown): void {
 
 if (import.meta.env.MODE !== 'test') {
   registerPlugins();
+  // Before the router exists, so that the back action reaches the overlays first.
+  installOverlayBack();
   if (import.meta.env.PROD) {
     registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, (update) =>
       appStore.set(pendingUpdateProvider, update),

@@ -17,6 +17,7 @@ import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
 import { mainColorNotifierProvider } from '../../setting/setting_provider';
 import { revealDelta, useKeyboardInset } from './keyboard_inset';
+import { useOverlayBack } from './overlay_back';
 import './common.css';
 
 /** The bar's height in px. */
@@ -96,6 +97,8 @@ export function KeyboardToolbar({ entries, children }: KeyboardToolbarProps) {
   const color = useAtomValue(mainColorNotifierProvider);
   const inset = useKeyboardInset();
   const active = useFocusedEntry(entries);
+  // The bar is on top while it shows: back closes the keyboard, not the page.
+  useOverlayBack(active !== null, () => active?.blur(), false);
 
   // After the spacer below the body has grown, so there is room to scroll into.
   useLayoutEffect(() => {

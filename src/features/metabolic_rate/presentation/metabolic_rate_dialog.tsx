@@ -10,6 +10,7 @@ import { useAtomValue } from '../../../state/jotai';
 import { Colors } from '../../../util/color';
 import { useKeyboardInset } from '../../common/presentation/keyboard_inset';
 import { KeyboardToolbar } from '../../common/presentation/keyboard_toolbar';
+import { useOverlayBack } from '../../common/presentation/overlay_back';
 import { mainColorNotifierProvider } from '../../setting/setting_provider';
 import {
   formBmrProvider,
@@ -61,6 +62,9 @@ export function MetabolicRateDialog({ onClose }: MetabolicRateDialogProps) {
   const inset = useKeyboardInset();
   const tdeeRef = useRef<HTMLInputElement>(null);
   const bmrRef = useRef<HTMLInputElement>(null);
+
+  // Back closes the dialog, and the field it covers lets its focus (and keyboard bar) go.
+  useOverlayBack(true, onClose);
 
   const closeNow = useRef(onClose);
   closeNow.current = onClose;
