@@ -6,6 +6,7 @@ import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { flame } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
+import { backDismissRole } from '../../platform/overlay_back';
 import { useAtomValue, useStore } from '../../state/jotai';
 import { runDetached } from '../../util/run_detached';
 import { KeyboardToolbar } from '../common/presentation/keyboard_toolbar';
@@ -51,11 +52,16 @@ export function NewUserScreen({ onStarted }: { onStarted: () => void }) {
 
 const startedRole = 'started';
 
-// Neither a drag, a tap beside it nor Escape closes the sheet; only the start button does.
-const closesOnlyWhenStarted = async (_data: unknown, role?: string) => role === startedRole;
+// Neither a drag, a tap beside it nor Escape closes the sheet; the start button does, and the system
+// back action closes it without completing it (the flag stays, so it comes back).
+const closesOnlyWhenStarted = async (_data: unknown, role?: string) =>
+  role === startedRole || role === backDismissRole;
 
-/** The full-height sheet with `NewUserScreen`; `onDidDismiss` once it has gone. */
-export function NewUserSheet({ onDidDismiss }: { onDidDismiss: () => void }) {
+/**
+ * The full-height sheet with `NewUserScreen`; `onDidDismiss` once it has gone. It stays mounted while
+ * closed by the back action, to be presented again.
+ */
+export function NewUserSheet({ isOpen, onDidDismiss }: { isOpen: boolean; onDidDismiss: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const close = () => {
     const sheet = modal.current;
@@ -64,7 +70,7 @@ export function NewUserSheet({ onDidDismiss }: { onDidDismiss: () => void }) {
   return (
     <IonModal
       ref={modal}
-      isOpen
+      isOpen={isOpen}
       className="new-user-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
