@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { inputHasSettled, openApp } from './support/app';
+import { seedBodies } from './support/body_seed';
 import { launchBrowser, newPhoneContext } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import { addCalorie } from './support/home_page';
@@ -25,12 +26,12 @@ afterAll(async () => {
 
 const timezoneId = 'Asia/Tokyo';
 
-async function openPhone(): Promise<Page> {
-  context = await newPhoneContext(browser, { locale: 'ja-JP', timezoneId });
+async function openPhone(freshInstall = false): Promise<Page> {
+  context = await newPhoneContext(browser, { locale: 'ja-JP', timezoneId, freshInstall });
   await startClockAt(context, wallTime('2024-01-06T09:00:00', timezoneId));
   const page = await context.newPage();
   await openApp(page);
-  await page.locator('.home-page .home-fab-add').waitFor();
+  await page.locator('.home-page .home-fab-add').waitFor({ state: 'attached' });
   return page;
 }
 
@@ -82,6 +83,8 @@ async function openDrawer(page: Page): Promise<void> {
 
 interface OverlayCase {
   readonly name: string;
+  /** Starts as a fresh install, with the onboarding sheet. */
+  readonly freshInstall?: boolean;
   /** The path of the page the overlay opens on. */
   readonly path: RegExp;
   /** Reaches the page and opens the overlay on it. */
@@ -167,6 +170,31 @@ const cases: readonly OverlayCase[] = [
     under: (page) => page.locator('.calorie-edit-screen:not(.ion-page-hidden) .calorie-delete-action'),
   },
   {
+    name: 'the delete sheet of a body entry',
+    path: /\/body\/\d+$/,
+    open: async (page) => {
+      await seedBodies(page, [{ bodyWeight: 65, fatRate: 20, at: '2024-01-06 07:00' }]);
+      await page.locator('.home-page .home-menu-button').click();
+      await page.locator('.drawer-entry').nth(1).click();
+      await page.locator('.history-screen:not(.ion-page-hidden) ion-segment-button').last().click();
+      await page.locator('.history-screen:not(.ion-page-hidden) .history-body-row').first().click();
+      await page.locator('.body-page:not(.ion-page-hidden) .body-delete-action').click();
+      await actionSheet(page).locator('.action-sheet-group').first().waitFor();
+    },
+    isOpen: (page) => actionSheet(page).isVisible(),
+    under: (page) => page.locator('.body-page:not(.ion-page-hidden) .body-delete-action'),
+  },
+  {
+    name: 'the onboarding sheet',
+    freshInstall: true,
+    path: /\/$/,
+    open: async (page) => {
+      await page.locator('ion-modal.new-user-sheet .new-user-heading').waitFor();
+    },
+    isOpen: (page) => page.locator('ion-modal.new-user-sheet').isVisible(),
+    under: (page) => page.locator('.home-page .home-menu-button'),
+  },
+  {
     name: 'the drawer',
     path: /\/$/,
     open: openDrawer,
@@ -190,7 +218,7 @@ const cases: readonly OverlayCase[] = [
 describe('the back action', () => {
   describe.each(backWays)('by %s back', (way) => {
     it.each(cases)('closes $name and nothing else', async (overlay) => {
-      const page = await openPhone();
+      const page = await openPhone(overlay.freshInstall);
       await overlay.open(page);
       await inputHasSettled(page);
       expect(await overlay.isOpen(page)).toBe(true);
