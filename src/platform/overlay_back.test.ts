@@ -24,6 +24,8 @@ class FakeWindow implements BackWindow {
   index = 0;
   /** Set when a back would go past the first entry: the app is left. */
   hasLeft = false;
+  /** How many history moves have landed. */
+  moves = 0;
   private readonly tasks: (() => void)[] = [];
   private readonly capturing: Listener[] = [];
   private readonly bubbling: Listener[] = [];
@@ -105,6 +107,7 @@ class FakeWindow implements BackWindow {
       return;
     }
     if (delta === 0 || target >= this.entries.length) return;
+    this.moves += 1;
     this.index = target;
     this.dispatch(this.current.state);
   }
@@ -234,6 +237,8 @@ describe('OverlayBack', () => {
     expect(closed).toEqual(['sheet']);
     expect(win.current.url).toBe('/');
     expect(win.routerSaw).toEqual([{ idx: 0 }]);
+    // One move, not a stop on the edit page's own entry on the way.
+    expect(win.moves).toBe(1);
   });
 
   it('closes what is open when the router pushes a page over it, and comes back to that page', async () => {
