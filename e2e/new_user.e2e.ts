@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
-import { openApp } from './support/app';
+import { inputHasSettled, openApp } from './support/app';
 import { seedRates } from './support/body_seed';
 import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
@@ -154,8 +154,8 @@ describe.each(places)('onboarding ($language)', (place) => {
     await expect.poll(async () => (await home.panel()).burned).toBe('1041');
   });
 
-  it('stays through a drag, Escape and the browser’s back action, storing nothing', async () => {
-    const { page, sheet } = await openFresh(place, '2024-03-07T10:00');
+  it('stays through a drag and Escape; back closes it, storing nothing, until the next day shown', async () => {
+    const { page, home, sheet } = await openFresh(place, '2024-03-07T10:00');
     await sheet.risen();
     await sheet.tdee.click();
     await page.keyboard.type('2100');
@@ -175,12 +175,19 @@ describe.each(places)('onboarding ($language)', (place) => {
     await sheet.risen();
     expect(await settingsOf(page)).toEqual({});
 
-    // Back leaves the app (the sheet is its first page); coming forward again shows the sheet again.
+    // The system back closes it without completing it and stays in the app; the flag stays, so the
+    // next build of the home screen (here "Today", which selects the day anew) brings it back.
+    const url = page.url();
     await page.goBack();
-    await expect.poll(() => page.url()).toBe('about:blank');
-    await page.goForward();
-    await sheet.risen();
+    await expect.poll(() => sheet.sheet.isVisible()).toBe(false);
+    // Not straight back: closing it is no new build of the home screen.
+    await inputHasSettled(page);
+    expect(await sheet.sheet.isVisible()).toBe(false);
+    expect(page.url()).toBe(url);
     expect(await settingsOf(page)).toEqual({});
+    await home.todayButton.click();
+    await sheet.risen();
     expect(await sheet.sheet.count()).toBe(1);
+    expect(await settingsOf(page)).toEqual({});
   });
 });

@@ -27,9 +27,11 @@ import { logScreenView } from './platform/analytics';
 import { setStatusBarColor } from './platform/status_bar';
 import { type PageRoute, screenViewFor } from './screen_views';
 import { useAtomValue } from './state/jotai';
+import { FocusLeavesCoveredPage } from './ui/overlay_back';
 import { runDetached } from './util/run_detached';
 
-setupIonicReact({ mode: 'ios' });
+// The hardware back (a 'backbutton' event) goes through Ionic's prioritised handlers: overlays first.
+setupIonicReact({ mode: 'ios', hardwareBackButton: true });
 
 export const appTitle = 'Pomelix';
 
@@ -159,6 +161,7 @@ export function MyApp() {
         <IonApp>
           <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
             <ScreenViewObserver routes={pageRoutes} />
+            <FocusLeavesCoveredPage />
             <IonRouterOutlet>
               {pageRoutes.map((route) => (
                 <Route

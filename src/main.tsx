@@ -19,6 +19,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { requestPersistentStorage, storagePersistenceProvider } from './platform/storage_persistence';
 import { registerPlugins } from './plugin_registration';
 import { appStore, Provider, type Store } from './state/jotai';
+import { installOverlayBack } from './ui/overlay_back_stack';
 
 /**
  * Starts the app into `root`: analytics (awaited), advertising (not awaited), the preference store
@@ -84,6 +85,8 @@ export function showStartupFailure(root: HTMLElement, error: unknown): void {
 
 if (import.meta.env.MODE !== 'test') {
   registerPlugins();
+  // Before the router exists, so that the back action reaches the overlays first.
+  installOverlayBack();
   if (import.meta.env.PROD) {
     registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, (update) =>
       appStore.set(pendingUpdateProvider, update),

@@ -15,6 +15,7 @@ import {
 import { createPortal } from 'react-dom';
 import { useAppLocalizations } from '../l10n/app_localizations_provider';
 import { revealDelta, useKeyboardInset } from './keyboard_inset';
+import { useOverlayBack } from './overlay_back';
 import './ui.css';
 import type { Color } from '../util/color';
 
@@ -96,6 +97,8 @@ export function KeyboardToolbar({ color, entries, children }: KeyboardToolbarPro
   const l10n = useAppLocalizations();
   const inset = useKeyboardInset();
   const active = useFocusedEntry(entries);
+  // The bar is on top while it shows: back closes the keyboard, not the page.
+  useOverlayBack(active !== null, () => active?.blur(), false);
 
   // After the spacer below the body has grown, so there is room to scroll into.
   useLayoutEffect(() => {

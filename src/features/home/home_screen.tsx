@@ -16,7 +16,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { addOutline, bodyOutline, menuOutline } from 'ionicons/icons';
-import { type CSSProperties, lazy, memo, Suspense, useEffect, useState } from 'react';
+import { type CSSProperties, lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
 import { useAtomValue, useSetAtom } from '../../state/jotai';
 import { formatYMMMMd } from '../../util/date_format';
@@ -27,12 +27,13 @@ import { BottomBanner } from '../ads/bottom_banner';
 import { bodyWeightServiceProvider } from '../body_weight/body_weight_application_service';
 import { calorieServiceProvider } from '../calorie/calorie_application_service';
 import { selectedDateProvider } from '../common/common_provider';
+import { isNewUserProvider } from '../common/new_user_provider';
 import { mainColorNotifierProvider } from '../common/setting_provider';
 import { metabolicRateServiceProvider } from '../metabolic_rate/metabolic_rates_application_service';
 import { useShownDate } from './day_values';
 import { HomeDrawer, homeDrawerMenuId } from './home_drawer';
 import { HomeScreenBody } from './home_screen_body';
-import { useNewUserSheetSchedule } from './new_user_sheet_schedule';
+import { NewUserSheetSchedule } from './new_user_sheet_schedule';
 
 const pageId = 'home-page';
 
@@ -74,9 +75,20 @@ export function HomeScreen() {
   const bodies = useAtomValue(bodyWeightServiceProvider);
   const router = useIonRouter();
 
-  // Presenting an already shown sheet changes nothing, so there is never a second one over it.
-  const [isNewUserSheetShown, setNewUserSheetShown] = useState(false);
-  useNewUserSheetSchedule(() => setNewUserSheetShown(true));
+  // Presenting an already shown sheet changes nothing, so there is never a second one over it. Closed
+  // by the back action (completing it clears the flag), the render that closing causes is not a new
+  // build, so it does not bring the sheet straight back.
+  const isNewUser = useAtomValue(isNewUserProvider);
+  const [newUserSheet, setNewUserSheet] = useState<'unused' | 'shown' | 'closed'>('unused');
+  const isSheetJustClosed = useRef(false);
+  const presentNewUserSheet = useCallback(() => {
+    if (isSheetJustClosed.current) isSheetJustClosed.current = false;
+    else setNewUserSheet('shown');
+  }, []);
+  const onNewUserSheetDismissed = useCallback(() => {
+    isSheetJustClosed.current = true;
+    setNewUserSheet('closed');
+  }, []);
 
   // Ionic's page and content elements rewrite their own style attribute, so the colour goes on ours.
   const theme = { '--home-theme-color': color.toCss() } as CSSProperties;
@@ -93,6 +105,7 @@ export function HomeScreen() {
   return (
     <>
       <HomeDayEffects />
+      <NewUserSheetSchedule present={presentNewUserSheet} />
       <Drawer contentId={pageId} />
       <IonPage id={pageId} className="home-page">
         <IonHeader className="ion-no-border home-header">
@@ -136,9 +149,9 @@ export function HomeScreen() {
         <IonFooter className="ion-no-border home-footer">
           <Banner />
         </IonFooter>
-        {isNewUserSheetShown ? (
+        {isNewUser && newUserSheet !== 'unused' ? (
           <Suspense fallback={null}>
-            <NewUserSheet onDidDismiss={() => setNewUserSheetShown(false)} />
+            <NewUserSheet isOpen={newUserSheet === 'shown'} onDidDismiss={onNewUserSheetDismissed} />
           </Suspense>
         ) : null}
       </IonPage>

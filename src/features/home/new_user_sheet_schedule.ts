@@ -1,16 +1,20 @@
 // While the user is new, the onboarding sheet is scheduled after every frame of the home screen, so
-// closing it without completing it brings it back on the next render.
+// closing it without completing it brings it back on the next build (another day selected, say).
 import { useEffect } from 'react';
 import { useAtomValue } from '../../state/jotai';
+import { selectedDateProvider } from '../common/common_provider';
 import { isNewUserProvider } from '../common/new_user_provider';
 
 /**
- * Runs `present` after each commit of the calling component while the new-user flag is set.
+ * Runs `present` after each commit of the home screen and of every selected day while the new-user
+ * flag is set: a component of its own, so that a day switch builds this and not the whole page.
  * `present` must not open a second sheet over one that is already shown.
  */
-export function useNewUserSheetSchedule(present: () => void): void {
+export function NewUserSheetSchedule({ present }: { present: () => void }) {
   const isNewUser = useAtomValue(isNewUserProvider);
+  useAtomValue(selectedDateProvider);
   useEffect(() => {
     if (isNewUser) present();
   });
+  return null;
 }

@@ -9,6 +9,7 @@ import { IonModal } from '../../ionic/modal';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { useAtomValue, useStore } from '../../state/jotai';
 import { KeyboardToolbar } from '../../ui/keyboard_toolbar';
+import { backDismissRole } from '../../ui/overlay_back_stack';
 import { runDetached } from '../../util/run_detached';
 import { mainColorNotifierProvider } from '../common/setting_provider';
 import { BaseMetabolicForm, useBaseMetabolicFormStorable } from '../setting/screen/base_metabolic_form';
@@ -52,11 +53,16 @@ export function NewUserScreen({ onStarted }: { onStarted: () => void }) {
 
 const startedRole = 'started';
 
-// Neither a drag, a tap beside it nor Escape closes the sheet; only the start button does.
-const closesOnlyWhenStarted = async (_data: unknown, role?: string) => role === startedRole;
+// Neither a drag, a tap beside it nor Escape closes the sheet; the start button does, and the system
+// back action closes it without completing it (the flag stays, so it comes back).
+const closesOnlyWhenStarted = async (_data: unknown, role?: string) =>
+  role === startedRole || role === backDismissRole;
 
-/** The full-height sheet with `NewUserScreen`; `onDidDismiss` once it has gone. */
-export function NewUserSheet({ onDidDismiss }: { onDidDismiss: () => void }) {
+/**
+ * The full-height sheet with `NewUserScreen`; `onDidDismiss` once it has gone. It stays mounted while
+ * closed by the back action, to be presented again.
+ */
+export function NewUserSheet({ isOpen, onDidDismiss }: { isOpen: boolean; onDidDismiss: () => void }) {
   const { letsSetMetabolism } = useAppLocalizations();
   const modal = useRef<HTMLIonModalElement>(null);
   const close = () => {
@@ -66,7 +72,7 @@ export function NewUserSheet({ onDidDismiss }: { onDidDismiss: () => void }) {
   return (
     <IonModal
       ref={modal}
-      isOpen
+      isOpen={isOpen}
       className="new-user-sheet"
       aria-label={letsSetMetabolism}
       breakpoints={[0, 1]}

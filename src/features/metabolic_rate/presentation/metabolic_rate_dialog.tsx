@@ -9,6 +9,7 @@ import { valueOr } from '../../../state/async_value';
 import { useAtomValue } from '../../../state/jotai';
 import { useKeyboardInset } from '../../../ui/keyboard_inset';
 import { KeyboardToolbar } from '../../../ui/keyboard_toolbar';
+import { useOverlayBack } from '../../../ui/overlay_back';
 import { Colors } from '../../../util/color';
 import { mainColorNotifierProvider } from '../../common/setting_provider';
 import {
@@ -61,6 +62,9 @@ export function MetabolicRateDialog({ onClose }: MetabolicRateDialogProps) {
   const inset = useKeyboardInset();
   const tdeeRef = useRef<HTMLInputElement>(null);
   const bmrRef = useRef<HTMLInputElement>(null);
+
+  // Back closes the dialog, and the field it covers lets its focus (and keyboard bar) go.
+  useOverlayBack(true, onClose);
 
   const closeNow = useRef(onClose);
   closeNow.current = onClose;

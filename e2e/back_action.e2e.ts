@@ -1,0 +1,342 @@
+// The back action, by the browser's history and by Ionic's hardware back, closes exactly what is on
+// top: a popup, a sheet, the dialog, the keyboard bar or the drawer, and only then the page.
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { inputHasSettled, openApp } from './support/app';
+import { seedBodies } from './support/body_seed';
+import { launchBrowser, newPhoneContext } from './support/browser';
+import { startClockAt, wallTime } from './support/clock';
+import { addCalorie } from './support/home_page';
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const timezoneId = 'Asia/Tokyo';
+
+async function openPhone(freshInstall = false): Promise<Page> {
+  context = await newPhoneContext(browser, { locale: 'ja-JP', timezoneId, freshInstall });
+  await startClockAt(context, wallTime('2024-01-06T09:00:00', timezoneId));
+  const page = await context.newPage();
+  await openApp(page);
+  await page.locator('.home-page .home-fab-add').waitFor({ state: 'attached' });
+  return page;
+}
+
+type BackWay = 'history' | 'hardware';
+const backWays: readonly BackWay[] = ['history', 'hardware'];
+
+/** Presses back and waits for what it started (the history move, a dismissal) to finish. */
+async function pressBack(page: Page, way: BackWay): Promise<void> {
+  if (way === 'history') await page.goBack({ waitUntil: 'commit' });
+  else await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
+  await inputHasSettled(page);
+}
+
+/** Whether a tap at the middle of `target` reaches it (and nothing lies over it). */
+function isTappable(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  });
+}
+
+const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const homeFab = (page: Page) => page.locator('.home-page .home-fab-add');
+const keyboardBar = (page: Page) => page.locator('.common-keyboard-toolbar');
+const wheel = (page: Page) => page.locator('ion-modal.common-wheel-popup');
+const startDatePopup = (page: Page) => page.locator('ion-modal.drawer-start-date-popup');
+const drawer = (page: Page) => page.locator('ion-menu.drawer');
+const metabolicDialog = (page: Page) => page.locator('.metabolic-rate-dialog');
+const actionSheet = (page: Page) => page.locator('ion-action-sheet');
+
+async function isDrawerOpen(page: Page): Promise<boolean> {
+  return drawer(page).evaluate((menu) => (menu as HTMLIonMenuElement).isOpen());
+}
+
+async function openForm(page: Page, fab: '.home-fab-add' | '.home-fab-body', root: string): Promise<void> {
+  await page.locator(`.home-page ${fab}`).click();
+  await page.locator(`${root}:not(.ion-page-hidden)`).waitFor();
+  await inputHasSettled(page);
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.locator('.home-page .home-menu-button').click();
+  // Open once its opening animation has ended (its body is built as it starts).
+  await expect.poll(() => isDrawerOpen(page)).toBe(true);
+  await inputHasSettled(page);
+}
+
+interface OverlayCase {
+  readonly name: string;
+  /** Starts as a fresh install, with the onboarding sheet. */
+  readonly freshInstall?: boolean;
+  /** The path of the page the overlay opens on. */
+  readonly path: RegExp;
+  /** Reaches the page and opens the overlay on it. */
+  readonly open: (page: Page) => Promise<void>;
+  /** Whether the overlay is showing. */
+  readonly isOpen: (page: Page) => Promise<boolean>;
+  /** A control of what lies under the overlay, which a tap must reach once it has closed. */
+  readonly under: (page: Page) => Locator;
+  /** What is still open under the overlay after back (nothing: the page itself). */
+  readonly stillOpen?: (page: Page) => Promise<boolean>;
+}
+
+const cases: readonly OverlayCase[] = [
+  {
+    name: 'the date-time wheel of the calorie form',
+    path: /\/calorie\/new$/,
+    open: async (page) => {
+      await openForm(page, '.home-fab-add', '.calorie-page');
+      await page.locator('.calorie-page:not(.ion-page-hidden) #calorie-date').click();
+      await wheel(page).locator('ion-datetime').waitFor();
+    },
+    isOpen: (page) => wheel(page).isVisible(),
+    under: (page) => page.locator('.calorie-page:not(.ion-page-hidden) #calorie-date'),
+  },
+  {
+    name: 'the date-time wheel of the body form',
+    path: /\/body\/new$/,
+    open: async (page) => {
+      await openForm(page, '.home-fab-body', '.body-page');
+      await page.locator('.body-page:not(.ion-page-hidden) #body-date').click();
+      await wheel(page).locator('ion-datetime').waitFor();
+    },
+    isOpen: (page) => wheel(page).isVisible(),
+    under: (page) => page.locator('.body-page:not(.ion-page-hidden) #body-date'),
+  },
+  {
+    name: 'the keyboard bar of the calorie amount',
+    path: /\/calorie\/new$/,
+    open: async (page) => {
+      await openForm(page, '.home-fab-add', '.calorie-page');
+      await page.locator('.calorie-page:not(.ion-page-hidden) #calorie-amount').click();
+      await keyboardBar(page).waitFor();
+    },
+    isOpen: async (page) => (await keyboardBar(page).count()) > 0,
+    under: (page) => page.locator('.calorie-page:not(.ion-page-hidden) #calorie-date'),
+  },
+  {
+    name: 'the metabolic-rate dialog',
+    path: /\/body\/new$/,
+    open: async (page) => {
+      await openForm(page, '.home-fab-body', '.body-page');
+      await page.locator('.body-page:not(.ion-page-hidden) .body-metabolic-setting').click();
+      await metabolicDialog(page).getByRole('dialog').waitFor();
+    },
+    isOpen: async (page) => (await metabolicDialog(page).count()) > 0,
+    under: (page) => page.locator('.body-page:not(.ion-page-hidden) .body-metabolic-setting'),
+  },
+  {
+    name: 'the keyboard bar of a field inside the metabolic-rate dialog',
+    path: /\/body\/new$/,
+    open: async (page) => {
+      await openForm(page, '.home-fab-body', '.body-page');
+      await page.locator('.body-page:not(.ion-page-hidden) .body-metabolic-setting').click();
+      await metabolicDialog(page).locator('#metabolic-rate-tdee').click();
+      await keyboardBar(page).waitFor();
+    },
+    isOpen: async (page) => (await keyboardBar(page).count()) > 0,
+    under: (page) => metabolicDialog(page).locator('.metabolic-rate-dialog-save'),
+    stillOpen: async (page) => (await metabolicDialog(page).count()) > 0,
+  },
+  {
+    name: 'the delete sheet of a calorie entry',
+    path: /\/calorie\/\d+$/,
+    open: async (page) => {
+      await addCalorie(page, { calorieType: 'meal', calorie: 500, at: '2024-01-06T08:00', memo: 'toast' });
+      await page.locator('.home-page .home-list-item').first().click();
+      await page.locator('.calorie-edit-screen:not(.ion-page-hidden)').waitFor();
+      await inputHasSettled(page);
+      await page.locator('.calorie-edit-screen:not(.ion-page-hidden) .calorie-delete-action').click();
+      await actionSheet(page).locator('.action-sheet-group').first().waitFor();
+    },
+    isOpen: (page) => actionSheet(page).isVisible(),
+    under: (page) => page.locator('.calorie-edit-screen:not(.ion-page-hidden) .calorie-delete-action'),
+  },
+  {
+    name: 'the delete sheet of a body entry',
+    path: /\/body\/\d+$/,
+    open: async (page) => {
+      await seedBodies(page, [{ bodyWeight: 65, fatRate: 20, at: '2024-01-06 07:00' }]);
+      await page.locator('.home-page .home-menu-button').click();
+      await page.locator('.drawer-entry').nth(1).click();
+      await page.locator('.history-screen:not(.ion-page-hidden) ion-segment-button').last().click();
+      await page.locator('.history-screen:not(.ion-page-hidden) .history-body-row').first().click();
+      await page.locator('.body-page:not(.ion-page-hidden) .body-delete-action').click();
+      await actionSheet(page).locator('.action-sheet-group').first().waitFor();
+    },
+    isOpen: (page) => actionSheet(page).isVisible(),
+    under: (page) => page.locator('.body-page:not(.ion-page-hidden) .body-delete-action'),
+  },
+  {
+    name: 'the onboarding sheet',
+    freshInstall: true,
+    path: /\/$/,
+    open: async (page) => {
+      await page.locator('ion-modal.new-user-sheet .new-user-heading').waitFor();
+    },
+    isOpen: (page) => page.locator('ion-modal.new-user-sheet').isVisible(),
+    under: (page) => page.locator('.home-page .home-menu-button'),
+  },
+  {
+    name: 'the drawer',
+    path: /\/$/,
+    open: openDrawer,
+    isOpen: isDrawerOpen,
+    under: (page) => page.locator('.home-page .home-menu-button'),
+  },
+  {
+    name: 'the start-date popup of the drawer',
+    path: /\/$/,
+    open: async (page) => {
+      await openDrawer(page);
+      await page.locator('.drawer-start-date').click();
+      await startDatePopup(page).locator('ion-datetime').waitFor();
+    },
+    isOpen: (page) => startDatePopup(page).isVisible(),
+    under: (page) => page.locator('.drawer-start-date'),
+    stillOpen: isDrawerOpen,
+  },
+];
+
+describe('the back action', () => {
+  describe.each(backWays)('by %s back', (way) => {
+    it.each(cases)('closes $name and nothing else', async (overlay) => {
+      const page = await openPhone(overlay.freshInstall);
+      await overlay.open(page);
+      await inputHasSettled(page);
+      expect(await overlay.isOpen(page)).toBe(true);
+      const url = page.url();
+
+      await pressBack(page, way);
+      await expect.poll(() => overlay.isOpen(page)).toBe(false);
+      // Still the same page, with what was under the overlay open and within reach.
+      expect(page.url()).toBe(url);
+      expect(page.url()).toMatch(overlay.path);
+      if (overlay.stillOpen !== undefined) expect(await overlay.stillOpen(page)).toBe(true);
+      await expect.poll(() => isTappable(overlay.under(page))).toBe(true);
+    });
+  });
+
+  it.each(backWays)('pops the form page once its overlays have closed (%s back)', async (way) => {
+    const page = await openPhone();
+    await openForm(page, '.home-fab-body', '.body-page');
+    await page.locator('.body-page:not(.ion-page-hidden) .body-metabolic-setting').click();
+    await metabolicDialog(page).locator('#metabolic-rate-bmr').click();
+    await keyboardBar(page).waitFor();
+    await inputHasSettled(page);
+
+    // The bar, then the dialog, then the page.
+    await pressBack(page, way);
+    expect(await keyboardBar(page).count()).toBe(0);
+    expect(await metabolicDialog(page).count()).toBe(1);
+    await pressBack(page, way);
+    expect(await metabolicDialog(page).count()).toBe(0);
+    expect(page.url()).toMatch(/\/body\/new$/);
+    await pressBack(page, way);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await expect.poll(() => isTappable(homeFab(page))).toBe(true);
+    expect(await shownPage(page).evaluate((node) => node.classList.contains('home-page'))).toBe(true);
+  });
+
+  it.each(backWays)('closes the drawer and stays in the app on home (%s back)', async (way) => {
+    const page = await openPhone();
+    const url = page.url();
+    await openDrawer(page);
+    await pressBack(page, way);
+    await expect.poll(() => isDrawerOpen(page)).toBe(false);
+    expect(page.url()).toBe(url);
+    await expect.poll(() => isTappable(homeFab(page))).toBe(true);
+  });
+
+  it('leaves the app from home with nothing open, as the browser does', async () => {
+    const page = await openPhone();
+    await openDrawer(page);
+    await pressBack(page, 'history');
+    await expect.poll(() => isDrawerOpen(page)).toBe(false);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  it('keeps the page under an overlay closed by its own button: back then pops the page', async () => {
+    const page = await openPhone();
+    await openForm(page, '.home-fab-add', '.calorie-page');
+    const form = page.locator('.calorie-page:not(.ion-page-hidden)');
+    await form.locator('#calorie-date').click();
+    await wheel(page).locator('.common-wheel-popup-done').click();
+    await expect.poll(() => wheel(page).isVisible()).toBe(false);
+    await inputHasSettled(page);
+    expect(page.url()).toMatch(/\/calorie\/new$/);
+
+    await pressBack(page, 'history');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await expect.poll(() => isTappable(homeFab(page))).toBe(true);
+  });
+
+  it('opens a drawer entry over home, and back from it lands on home with the drawer closed', async () => {
+    const page = await openPhone();
+    await openDrawer(page);
+    await page.locator('.drawer-entry').last().click();
+    await page.locator('.setting-page:not(.ion-page-hidden)').waitFor();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/setting');
+    await pressBack(page, 'history');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    expect(await isDrawerOpen(page)).toBe(false);
+    await expect.poll(() => isTappable(homeFab(page))).toBe(true);
+  });
+});
+
+describe('a focused field', () => {
+  it('lets its focus and its keyboard bar go when the metabolic dialog covers it', async () => {
+    const page = await openPhone();
+    await openForm(page, '.home-fab-body', '.body-page');
+    const weight = page.locator('.body-page:not(.ion-page-hidden) #body-weight');
+    await weight.click();
+    await keyboardBar(page).waitFor();
+    await page.locator('.body-page:not(.ion-page-hidden) .body-metabolic-setting').click();
+    await metabolicDialog(page).getByRole('dialog').waitFor();
+    await inputHasSettled(page);
+    expect(await keyboardBar(page).count()).toBe(0);
+    expect(await weight.evaluate((field) => field === document.activeElement)).toBe(false);
+    // One back closes the dialog: the bar left no entry of its own behind.
+    await pressBack(page, 'history');
+    expect(await metabolicDialog(page).count()).toBe(0);
+    expect(page.url()).toMatch(/\/body\/new$/);
+  });
+
+  it('lets its focus go when a page is pushed over it, and back returns to its page', async () => {
+    const page = await openPhone();
+    await openForm(page, '.home-fab-body', '.body-page');
+    await page.locator('.body-page:not(.ion-page-hidden) #body-weight').click();
+    await keyboardBar(page).waitFor();
+    await page.locator('.body-page:not(.ion-page-hidden) .body-top-bar-icon').click();
+    await page.locator('.history-screen:not(.ion-page-hidden)').waitFor();
+    await inputHasSettled(page);
+    expect(await keyboardBar(page).count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.id ?? '')).not.toBe('body-weight');
+
+    await pressBack(page, 'history');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/body/new');
+    await page.locator('.body-page:not(.ion-page-hidden)').waitFor();
+    await inputHasSettled(page);
+    await pressBack(page, 'history');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await expect.poll(() => isTappable(homeFab(page))).toBe(true);
+  });
+});
