@@ -47,7 +47,7 @@ export function TimeCategoryChips({ selected, onChange, shape }: TimeCategoryChi
             }
             onClick={() => onChange(nextTimeCategory(selected, category))}
           >
-            {i18nTimeCategoryName(category, locale)}
+            <span className="common-time-category-chip-text">{i18nTimeCategoryName(category, locale)}</span>
           </button>
         );
       })}
