@@ -136,10 +136,15 @@ const screens: readonly Screen[] = [
     },
     scope: '.common-keyboard-toolbar',
   },
-  { name: 'calorie edit', path: (diary) => `/calorie/${diary.calorieId}` },
+  {
+    name: 'calorie edit',
+    path: (diary) => `/calorie/${diary.calorieId}`,
+    ready: '.common-time-category-chip[aria-pressed="true"]',
+  },
   {
     name: 'delete sheet',
     path: (diary) => `/calorie/${diary.calorieId}`,
+    ready: '.common-time-category-chip[aria-pressed="true"]',
     open: (page) =>
       presenting(page, 'ionActionSheetDidPresent', () => page.locator('.calorie-delete-action').click()),
     scope: 'ion-action-sheet:not(.overlay-hidden)',
