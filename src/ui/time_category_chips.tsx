@@ -46,7 +46,7 @@ export function TimeCategoryChips({ color, selected, onChange, shape }: TimeCate
             }
             onClick={() => onChange(nextTimeCategory(selected, category))}
           >
-            {i18nTimeCategoryName(category, locale)}
+            <span className="common-time-category-chip-text">{i18nTimeCategoryName(category, locale)}</span>
           </button>
         );
       })}
