@@ -17,6 +17,7 @@ import {
 import { BottomBanner } from '../ads/bottom_banner';
 import { rangedBodyProvider } from '../body_weight/body_ref_provider';
 import { rangedCalorieProvider } from '../calorie/calorie_ref_provider';
+import { FitText } from '../common/presentation/fit_text';
 import { PageTopBar } from '../common/presentation/page_top_bar';
 import { useEnergyUnit } from '../home/energy_unit';
 import { rangedMetabolicRateProvider } from '../metabolic_rate/metabolic_rate_provider';
@@ -34,7 +35,7 @@ function TotalRow({ label, total }: { readonly label: string; readonly total: nu
   return (
     <div className="chart-total-row">
       <span className="chart-total-label">{label}</span>
-      <span className="chart-total-value">{`${total}${unit}`}</span>
+      <FitText className="chart-total-value" text={`${total}${unit}`} />
     </div>
   );
 }

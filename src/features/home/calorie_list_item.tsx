@@ -10,6 +10,7 @@ import { timeTo24hours } from '../../util/convertor';
 import { i18nTimeCategoryName } from '../../util/i18n_utils';
 import { runDetached } from '../../util/run_detached';
 import { calorieServiceProvider } from '../calorie/calorie_application_service';
+import { FitText } from '../common/presentation/fit_text';
 import { useEnergyUnit } from './energy_unit';
 
 /** "+350kcal" for food, "-200kcal" for anything else. */
@@ -78,7 +79,7 @@ function CalorieListItemRow({ calorie }: { calorie: Calorie }) {
   return (
     <button type="button" className="home-list-item" onClick={open}>
       <span className="home-list-item-text">
-        <span className="home-list-item-amount">{amountLine(calorie, unit)}</span>
+        <FitText className="home-list-item-amount" text={amountLine(calorie, unit)} />
         <span className="home-list-item-detail">{detailLine(calorie, locale)}</span>
       </span>
       <ChevronForward />

@@ -4,6 +4,7 @@ import type { Color } from '../../util/color';
 import { Colors } from '../../util/color';
 import { dateTimeToInt } from '../../util/convertor';
 import type { DateTime } from '../../util/date_time';
+import { FitText } from '../common/presentation/fit_text';
 import { calendarDay } from './week_pages';
 
 // The weekday is read in the day's own time base: a UTC midnight formatted in New York would be the
@@ -51,7 +52,7 @@ export class CustomCalendarBuilders {
     const color = value === 0 ? Colors.grey400 : Colors.grey;
     return (
       <span className="week-strip-marker" style={{ color: color.toCss() }}>
-        {text}
+        <FitText text={text} />
       </span>
     );
   }

@@ -2,6 +2,7 @@
 import type { Calorie, MetabolicRate } from '../../database/tables';
 import { valueOr } from '../../state/async_value';
 import { useAtomValue } from '../../state/jotai';
+import { FitText } from '../common/presentation/fit_text';
 import { useEnergyUnit } from './energy_unit';
 import { calorieForStartDateProvider, tdeesForStartDateProvider } from './start_date_provider';
 import { totalBalance } from './total_balance';
@@ -14,10 +15,5 @@ export function DrawerTotalCalorie() {
   const entries = valueOr(useAtomValue(calorieForStartDateProvider), noCalories);
   const rates = valueOr(useAtomValue(tdeesForStartDateProvider), noRates);
   const unit = useEnergyUnit();
-  return (
-    <span className="drawer-total-calorie">
-      {totalBalance(entries, rates)}
-      {unit}
-    </span>
-  );
+  return <FitText className="drawer-total-calorie" text={`${totalBalance(entries, rates)}${unit}`} />;
 }

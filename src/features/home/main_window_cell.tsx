@@ -1,5 +1,6 @@
 // One cell of the panel's bottom row.
 import type { ReactNode } from 'react';
+import { FitText } from '../common/presentation/fit_text';
 
 export interface MainWindowCellProps {
   readonly kind: 'calorie' | 'activity' | 'body';
@@ -14,8 +15,8 @@ export function MainWindowCell({ kind, icon, value, label }: MainWindowCellProps
     <div className={`home-cell home-cell-${kind}`}>
       {icon}
       <div className="home-cell-text">
-        <div className="home-cell-value">{value}</div>
-        <div className="home-cell-label">{label}</div>
+        <FitText className="home-cell-value" text={value} />
+        <FitText className="home-cell-label" text={label} />
       </div>
     </div>
   );

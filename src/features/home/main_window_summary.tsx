@@ -6,6 +6,7 @@ import { useAtomValue } from '../../state/jotai';
 import { timeTo24hours } from '../../util/convertor';
 import type { DateTime } from '../../util/date_time';
 import { calcCurrentBurnedCalorie, isToday, signedAmount } from '../../util/utils';
+import { FitText } from '../common/presentation/fit_text';
 import { useDayCalories, useDayTdee, usePanelNow, useShownDate } from './day_values';
 import { useEnergyUnit } from './energy_unit';
 import { isDayEndModeProvider } from './home_provider';
@@ -43,7 +44,7 @@ export function MainWindowSummary() {
   return (
     <div className="home-summary">
       <div className="home-summary-caption">{balanceCaption(l10n, isDayEnd || !today, now)}</div>
-      <div className="home-summary-balance">{String(balance)}</div>
+      <FitText className="home-summary-balance" text={String(balance)} />
       <div className="home-summary-unit">{unit}</div>
     </div>
   );

@@ -6,6 +6,7 @@ import type { Calorie } from '../../../database/tables';
 import { useAppLocalizations, useLocale } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
 import { Colors } from '../../../util/color';
+import { FitText } from '../../common/presentation/fit_text';
 import { InlineIcon } from '../../common/presentation/inline_icon';
 import { measureTypeNotifierProvider } from '../../setting/setting_provider';
 import { calorieServiceProvider } from '../calorie_application_service';
@@ -31,7 +32,7 @@ export const CalorieHistoryItem = memo(function CalorieHistoryItem({ row }: { ro
   return (
     <div className="calorie-history-item" data-id={row.id}>
       <button type="button" className="calorie-history-item-main" onClick={copy}>
-        <span className="calorie-history-item-amount">{signedAmountText(row, unit)}</span>
+        <FitText className="calorie-history-item-amount" text={signedAmountText(row, unit)} />
         <span className="calorie-history-item-detail">{historyRowDetail(row, locale)}</span>
       </button>
       <button

@@ -6,6 +6,7 @@ import { useAtomValue } from '../../../state/jotai';
 import { timeTo24hours } from '../../../util/convertor';
 import { runDetached } from '../../../util/run_detached';
 import { bodyWeightServiceProvider } from '../../body_weight/body_weight_application_service';
+import { FitText } from '../../common/presentation/fit_text';
 import { InlineIcon } from '../../common/presentation/inline_icon';
 import { bodyMeasureText } from './history_days';
 
@@ -28,7 +29,7 @@ export function HistoryBodyRow({ body, isLast }: HistoryBodyRowProps) {
     >
       <span className="history-body-row-text">
         <span className="history-body-time">{timeTo24hours(body.createdAt)}</span>
-        <span className="history-body-measure">{bodyMeasureText(body)}</span>
+        <FitText className="history-body-measure" text={bodyMeasureText(body)} />
       </span>
       <InlineIcon className="history-body-chevron" icon={chevronForward} />
     </button>
