@@ -55,6 +55,12 @@ async function openDiary(language: (typeof languages)[number]): Promise<Page> {
   context = await newPhoneContext(browser, { locale: language.locale, timezoneId: language.timezoneId });
   await storeSettings(context, { defaultTdee: eightDigits, defaultBmr: eightDigits });
   await startClockAt(context, wallTime('2024-01-06T09:00:00', language.timezoneId));
+  // Every error event of the page, a ResizeObserver loop among them, which no exception reports.
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __errorEvents: string[] }).__errorEvents = seen;
+    window.addEventListener('error', (event) => seen.push(event.message));
+  });
   const page = await context.newPage();
   await openApp(page);
   await page.evaluate(async (tdee) => {
@@ -81,6 +87,12 @@ async function openDiary(language: (typeof languages)[number]): Promise<Page> {
   await addBody(page, { bodyWeight: weight, fatRate, at: '2024-01-06T07:00' });
   await addBody(page, { bodyWeight: weight, fatRate, at: '2024-01-06T07:30' });
   return page;
+}
+
+async function expectNoErrorEvents(page: Page): Promise<void> {
+  expect(await page.evaluate(() => (window as unknown as { __errorEvents: string[] }).__errorEvents)).toEqual(
+    [],
+  );
 }
 
 interface Rect {
@@ -264,6 +276,7 @@ describe.each(languages)('the largest values ($lang)', (language) => {
       '.drawer-row',
       () => true,
     );
+    await expectNoErrorEvents(page);
   });
 
   it('fit the history rows and the chart totals', async () => {
@@ -301,6 +314,7 @@ describe.each(languages)('the largest values ($lang)', (language) => {
       '.chart-total-row',
       (text) => !/^\d/.test(text),
     );
+    await expectNoErrorEvents(page);
   });
 
   it('keep the entry and edit screens whole with the largest values typed in', async () => {
@@ -335,7 +349,15 @@ describe.each(languages)('the largest values ($lang)', (language) => {
 
     // The meal with the long note is the second row: the activity of the same minute came later.
     await home.listItems.nth(1).click();
-    const edit = new CalorieFormPage(page);
+    // The create screen may still be in the document, hidden: the edit screen is found by its own class.
+    const editScreen = page.locator('.calorie-edit-screen');
+    const edit = {
+      root: editScreen,
+      amount: editScreen.locator('#calorie-amount'),
+      memo: editScreen.locator('#calorie-memo'),
+      mainButton: editScreen.locator('.common-pill-button'),
+      back: editScreen.locator('.common-page-top-bar-back'),
+    };
     await eventually(() => edit.memo.inputValue()).toBe(longNote);
     await settled(page);
     await stillScreenshot(page, `large_values_calorie_edit_${language.lang}`);
@@ -360,6 +382,7 @@ describe.each(languages)('the largest values ($lang)', (language) => {
     await stillScreenshot(page, `large_values_metabolic_${language.lang}`);
     await eventually(() => dialog.values()).toEqual([String(eightDigits), String(eightDigits)]);
     for (const field of [dialog.tdee, dialog.bmr]) await expectFormWhole(dialog.card, field, dialog.save);
+    await expectNoErrorEvents(page);
   });
 });
 
