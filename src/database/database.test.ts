@@ -357,6 +357,39 @@ describe('reads', () => {
   });
 });
 
+describe('entries of the same minute', () => {
+  // Added in this order: two share 12:00 with the first one, so only the id tells which is newer.
+  const times = [at(3, 9, 12, 0), at(3, 9, 12, 30), at(3, 9, 12, 0), at(3, 9, 12, 0)];
+  const newestFirst = [2, 4, 3, 1];
+
+  beforeEach(async () => {
+    for (const createdAt of times) {
+      const id = await db.addCalorie({
+        calorie: 100,
+        calorieType: 'meal',
+        category: 'lunch',
+        createdAt,
+        memo: '',
+      });
+      await db.toggleFavorite(id, true);
+      await db.addBody({ createdAt, bodyWeight: 60, fatRate: 20 });
+    }
+  });
+
+  it.each<[string, () => Watch<{ id: number }[]>, number[]]>([
+    ['watchSingleDayCalorie', () => db.watchSingleDayCalorie(at(3, 9)), newestFirst],
+    ['watchFromDateCalorie', () => db.watchFromDateCalorie(at(3, 1)), newestFirst],
+    ['watchRangedCalorie', () => db.watchRangedCalorie(at(3, 10), 7), newestFirst],
+    ['watchConditionedCalorie', () => db.watchConditionedCalorie('meal', 'lunch', true), newestFirst],
+    ['watchAllCalorie', () => db.watchAllCalorie(), newestFirst],
+    ['watchSingleDayBody', () => db.watchSingleDayBody(at(3, 9)), newestFirst],
+    ['watchAllBody', () => db.watchAllBody(), newestFirst],
+    ['watchRangedBody (oldest first)', () => db.watchRangedBody(at(3, 10), 7), [...newestFirst].reverse()],
+  ])('%s lists the later addition as the newer entry', async (_name, watch, expected) => {
+    expect(ids(await read(watch()))).toEqual(expected);
+  });
+});
+
 describe('writes', () => {
   beforeEach(() => seed(db));
 

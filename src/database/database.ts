@@ -273,10 +273,10 @@ function conditionedWhere(calorieType: string, category: string, isFavorite: boo
   return [conditions.join(' AND '), params];
 }
 
-const newestFirst = '"created_at" DESC';
-const oldestFirst = '"created_at" ASC';
-// Newest first, and a fixed order among entries of the same second, so that pages can be keyed.
-const newestFirstById = '"created_at" DESC, "id" DESC';
+// Entries of the same minute are stored with the same second: the later addition has the higher id,
+// so it is the newer one. The order is also fixed, so that pages can be keyed by (created_at, id).
+const newestFirst = '"created_at" DESC, "id" DESC';
+const oldestFirst = '"created_at" ASC, "id" ASC';
 const latestDayFirst = '"date" DESC';
 
 export class MyDatabase {
@@ -526,7 +526,7 @@ export class MyDatabase {
     // The key's JSON is built for the pages' first entries only, not for every entry.
     const numbered =
       `SELECT "created_at", "id", ` +
-      `ROW_NUMBER() OVER (ORDER BY ${newestFirstById}) - 1 AS "n" FROM "calories" WHERE ${renumbered}`;
+      `ROW_NUMBER() OVER (ORDER BY ${newestFirst}) - 1 AS "n" FROM "calories" WHERE ${renumbered}`;
     return this.watchJson({
       table: caloriesTable.name,
       sql: outlineSql(numbered, 'json_array("created_at", "id")'),
@@ -550,7 +550,7 @@ export class MyDatabase {
       table: caloriesTable,
       where: `${where} AND ("created_at", "id") <= (?, ?)`,
       params: [...params, from[0], from[1]],
-      orderBy: `${newestFirstById} LIMIT ${limit}`,
+      orderBy: `${newestFirst} LIMIT ${limit}`,
       read: Calorie.fromRow,
       reach: 'days',
     });

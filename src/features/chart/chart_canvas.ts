@@ -3,6 +3,7 @@
 // onto the canvas as data attributes for the browser tests and the benchmark.
 import type { Chart, Scale, ScriptableScaleContext } from 'chart.js';
 import { useEffect, useRef } from 'react';
+import { axisLabelFontSize } from './chart_series';
 
 export interface ChartState<I> {
   /** Moves the chart to the new input (animated); leaves it alone when nothing it draws changed. */
@@ -34,7 +35,10 @@ export function labelledAxis({ width, padding, crossAlign = 'near', ticks, label
     ticks: {
       callback: (value: number | string) => label(Number(value)),
       color: 'rgba(0, 0, 0, 0.5)',
-      font: { size: 10 },
+      // A long label is drawn smaller rather than cut at the chart's edge.
+      font: (context: ScriptableScaleContext) => ({
+        size: axisLabelFontSize(label(Number(context.tick?.value ?? 0)), width - padding),
+      }),
       padding,
       crossAlign,
       maxRotation: 0,

@@ -8,6 +8,7 @@ import { ChartType } from '../../constant/enums';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { valueOr } from '../../state/async_value';
 import { useAtomValue } from '../../state/jotai';
+import { FitText } from '../../ui/fit_text';
 import {
   getBodyWeightForChart,
   getFatRateForChart,
@@ -35,7 +36,7 @@ function TotalRow({ label, total }: { readonly label: string; readonly total: nu
   return (
     <div className="chart-total-row">
       <span className="chart-total-label">{label}</span>
-      <span className="chart-total-value">{`${total}${unit}`}</span>
+      <FitText className="chart-total-value" text={`${total}${unit}`} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dateTimeToDateStr } from '../../util/convertor';
 import { DateTime } from '../../util/date_time';
 import {
+  axisLabelFontSize,
   axisTicks,
   baseSpotList,
   bodyInterval,
@@ -190,5 +191,16 @@ describe('the charted days', () => {
     const base = DateTime.local(2024, 3, 1, 0, 5);
     expect(dateTimeToDateStr(chartDay(base, 28, 0))).toBe('2024/2/2');
     expect(dateTimeToDateStr(chartDay(base, 28, 27))).toBe('2024/2/29');
+  });
+});
+
+describe('axisLabelFontSize', () => {
+  it.each([
+    ['a short label keeps the full size', '-1000', 10],
+    ['a 6-digit label still fits at full size', '100000', 10],
+    ['a 10-character label shrinks', '-999999000', 6.2],
+    ['a label beyond the floor stays at the floor', '-9007199254740000', 5.5],
+  ])('%s', (_case, text, size) => {
+    expect(axisLabelFontSize(text, 36)).toBe(size);
   });
 });

@@ -50,6 +50,21 @@ export function leftTitles(value: number): string {
   return whole === 0 ? '0' : String(whole);
 }
 
+/** The axis labels' font size: 10, or smaller for a label that would not fit its column. */
+export const axisLabelSize = 10;
+
+// Digits and the minus sign of the chart's sans-serif font are at most this wide, in ems.
+const labelCharWidth = 0.58;
+
+/**
+ * The font size that fits `text` into `room` pixels, from the text's length: the canvas offers no
+ * cheap measure per label. Never below 55 % of the full size.
+ */
+export function axisLabelFontSize(text: string, room: number): number {
+  const fitting = room / (text.length * labelCharWidth);
+  return Math.max(axisLabelSize * 0.55, Math.min(axisLabelSize, Math.floor(fitting * 10) / 10));
+}
+
 /** The bar of one day: up with its top corners rounded for a surplus, down with its bottom ones otherwise. */
 export function generateGroup(x: number, value: number, color: string): BarGroup {
   const r = barCornerRadius;

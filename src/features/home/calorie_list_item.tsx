@@ -5,6 +5,7 @@ import { CalorieType, TimeCategory } from '../../constant/enums';
 import { useLocale } from '../../l10n/app_localizations_provider';
 import type { Locale } from '../../l10n/locale';
 import { useAtomValue } from '../../state/jotai';
+import { FitText } from '../../ui/fit_text';
 import { timeTo24hours } from '../../util/convertor';
 import { i18nTimeCategoryName } from '../../util/i18n_utils';
 import { runDetached } from '../../util/run_detached';
@@ -78,7 +79,7 @@ function CalorieListItemRow({ calorie }: { calorie: Calorie }) {
   return (
     <button type="button" className="home-list-item" onClick={open}>
       <span className="home-list-item-text">
-        <span className="home-list-item-amount">{amountLine(calorie, unit)}</span>
+        <FitText className="home-list-item-amount" text={amountLine(calorie, unit)} />
         <span className="home-list-item-detail">{detailLine(calorie, locale)}</span>
       </span>
       <ChevronForward />

@@ -1,5 +1,6 @@
 // The contents of the week strip's day cells and their balance markers.
 import type { ReactNode } from 'react';
+import { FitText } from '../../ui/fit_text';
 import type { Color } from '../../util/color';
 import { Colors } from '../../util/color';
 import { dateTimeToInt } from '../../util/convertor';
@@ -56,7 +57,7 @@ export class CustomCalendarBuilders {
     const color = value === 0 ? Colors.grey400 : Colors.grey;
     return (
       <span className="week-strip-marker" style={{ color: color.toCss() }}>
-        {text}
+        <FitText text={text} />
       </span>
     );
   }

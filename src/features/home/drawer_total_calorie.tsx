@@ -2,6 +2,7 @@
 
 import { valueOr } from '../../state/async_value';
 import { useAtomValue } from '../../state/jotai';
+import { FitText } from '../../ui/fit_text';
 import { useEnergyUnit } from '../common/energy_unit';
 import { calorieForStartDateProvider, tdeesForStartDateProvider } from '../common/start_date_provider';
 import type { Calorie, MetabolicRate } from './home_types';
@@ -15,10 +16,5 @@ export function DrawerTotalCalorie() {
   const entries = valueOr(useAtomValue(calorieForStartDateProvider), noCalories);
   const rates = valueOr(useAtomValue(tdeesForStartDateProvider), noRates);
   const unit = useEnergyUnit();
-  return (
-    <span className="drawer-total-calorie">
-      {totalBalance(entries, rates)}
-      {unit}
-    </span>
-  );
+  return <FitText className="drawer-total-calorie" text={`${totalBalance(entries, rates)}${unit}`} />;
 }

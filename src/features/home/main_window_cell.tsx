@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
+import { FitText } from '../../ui/fit_text';
 
 export interface MainWindowCellProps {
   readonly kind: 'calorie' | 'activity' | 'body';
@@ -25,8 +26,8 @@ export function MainWindowCell({ kind, icon, value, label }: MainWindowCellProps
     <div className={`home-cell home-cell-${kind}`} role="group" aria-label={cellNames[kind](l10n)}>
       {icon}
       <div className="home-cell-text">
-        <div className="home-cell-value">{value}</div>
-        <div className="home-cell-label">{label}</div>
+        <FitText className="home-cell-value" text={value} />
+        <FitText className="home-cell-label" text={label} />
       </div>
     </div>
   );

@@ -3,6 +3,7 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../state/jotai';
+import { FitText } from '../../ui/fit_text';
 import { timeTo24hours } from '../../util/convertor';
 import type { DateTime } from '../../util/date_time';
 import { calcCurrentBurnedCalorie, isToday, signedAmount } from '../../util/utils';
@@ -44,7 +45,7 @@ export function MainWindowSummary() {
   return (
     <div className="home-summary">
       <div className="home-summary-caption">{balanceCaption(l10n, isDayEnd || !today, now)}</div>
-      <div className="home-summary-balance">{String(balance)}</div>
+      <FitText className="home-summary-balance" text={String(balance)} />
       <div className="home-summary-unit">{unit}</div>
     </div>
   );

@@ -4,6 +4,7 @@ import { star } from 'ionicons/icons';
 import { memo } from 'react';
 import { useAppLocalizations, useLocale } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
+import { FitText } from '../../../ui/fit_text';
 import { InlineIcon } from '../../../ui/inline_icon';
 import { Colors } from '../../../util/color';
 import { measureTypeNotifierProvider } from '../../common/setting_provider';
@@ -31,7 +32,7 @@ export const CalorieHistoryItem = memo(function CalorieHistoryItem({ row }: { ro
   return (
     <div className="calorie-history-item" data-id={row.id}>
       <button type="button" className="calorie-history-item-main" onClick={copy}>
-        <span className="calorie-history-item-amount">{signedAmountText(row, unit)}</span>
+        <FitText className="calorie-history-item-amount" text={signedAmountText(row, unit)} />
         <span className="calorie-history-item-detail">{historyRowDetail(row, locale)}</span>
       </button>
       <button

@@ -3,6 +3,7 @@ import { flame, restaurant } from 'ionicons/icons';
 import { memo } from 'react';
 import { MeasureType } from '../../../constant/enums';
 import { useAtomValue } from '../../../state/jotai';
+import { FitText } from '../../../ui/fit_text';
 import { InlineIcon } from '../../../ui/inline_icon';
 import { measureTypeNotifierProvider } from '../../common/setting_provider';
 import { dayTotals } from './history_days';
@@ -32,13 +33,13 @@ export const HistoryCalorieRow = memo(function HistoryCalorieRow({
     <div className={isLast ? 'history-calorie-row history-row-last' : 'history-calorie-row'}>
       <div className="history-calorie-row-head">
         <span className="history-day-key">{dayKey}</span>
-        <span className="history-balance">{`${balance}${unit}`}</span>
+        <FitText className="history-balance" text={`${balance}${unit}`} />
       </div>
       <div className="history-calorie-row-detail">
         <InlineIcon icon={restaurant} />
         <span className="history-eaten">{eaten}</span>
         <InlineIcon className="history-flame" icon={flame} />
-        <span className="history-burned">{burned}</span>
+        <FitText className="history-burned" text={String(burned)} />
       </div>
     </div>
   );
