@@ -237,7 +237,7 @@ describe('whole-table feeds', () => {
 });
 
 describe('dailyCalorieSumsProvider', () => {
-  it('gives each day its meal and other totals, follows writes, and keeps its query when unwatched', async () => {
+  it('gives each day its meal and other totals, follows writes, and ends its query when unwatched', async () => {
     const { db, store } = await setup();
     const opened = countSubscriptions(db, 'watchDailyCalorieSums');
     const add = (calorie: number, calorieType: string, at: DateTime) =>
@@ -264,7 +264,7 @@ describe('dailyCalorieSumsProvider', () => {
 
     watched.stop();
     await new Promise((resolve) => setTimeout(resolve, 5));
-    expect([opened.opened, opened.open]).toEqual([1, 1]);
+    expect([opened.opened, opened.open]).toEqual([1, 0]);
   });
 });
 
@@ -295,6 +295,8 @@ describe('feeds of the history and the copy screen', () => {
       calorieRows,
     ],
     ['historyRatesProvider', historyRatesProvider(page), 'watchMetabolicRatesOfDays', metabolicRows],
+    ['allMetabolicRateProvider', allMetabolicRateProvider, 'watchAllMetabolicRate', metabolicRows],
+    ['dailyCalorieSumsProvider', dailyCalorieSumsProvider, 'watchDailyCalorieSums', calorieRows],
   ] as [string, Atom<AsyncValue<unknown>>, keyof MyDatabase & `watch${string}`, RowKind][])(
     '%s holds its query only while a screen watches it',
     async (_name, feed, method, kind) => {

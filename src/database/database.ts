@@ -107,6 +107,7 @@ interface ListQuery<T> {
   readonly reach: WatchReach;
   /** For a list of exactly one day: its day key. Such lists are kept for the day cache. */
   readonly day?: number;
+  readonly span?: DaySpan;
 }
 
 /** A statement answered as one JSON text, and how to read that text. */
@@ -117,6 +118,18 @@ interface JsonQuery<T> {
   readonly parse: (json: string) => T;
   readonly reach: WatchReach;
   readonly day?: number;
+  /** For a list of a range of days: a write known to touch none of them does not re-run it. */
+  readonly span?: DaySpan;
+}
+
+/** The day keys from `newest` down to, not including, `olderThan` (every older day when it is null). */
+interface DaySpan {
+  readonly newest: number;
+  readonly olderThan: number | null;
+}
+
+function spanHolds(span: DaySpan, day: number): boolean {
+  return day <= span.newest && (span.olderThan === null || day > span.olderThan);
 }
 
 /** What a write changed: its table and, when known, the day keys of the rows before and after it. */
@@ -492,6 +505,7 @@ export class MyDatabase {
       params,
       parse: readDailyCalorieSums,
       reach: 'days',
+      span: { newest, olderThan },
     });
   }
 
@@ -505,6 +519,7 @@ export class MyDatabase {
       orderBy: latestDayFirst,
       read: MetabolicRate.fromRow,
       reach: 'days',
+      span: { newest, olderThan },
     });
   }
 
@@ -754,6 +769,7 @@ export class MyDatabase {
       parse: (json) => (JSON.parse(json) as Row[]).map(query.read),
       reach: query.reach,
       day: query.day,
+      span: query.span,
     };
   }
 
@@ -786,9 +802,12 @@ export class MyDatabase {
         const deliver = (rows: T) => {
           if (isOpen) onData(rows);
         };
+        const { span } = query;
         const rerun: Rerun = {
           reach: query.reach,
-          run: () => {
+          run: (change) => {
+            const days = change?.days;
+            if (span !== undefined && days != null && ![...days].some((day) => spanHolds(span, day))) return;
             this.cachedJson(query, cacheKey).then(deliver, (error: unknown) => {
               if (isOpen) onError(error);
             });

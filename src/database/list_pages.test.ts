@@ -101,7 +101,7 @@ describe('day outlines', () => {
     expect(sent).toEqual([]);
   });
 
-  it('re-runs the outline and the open pages after a write, never a closed page', async () => {
+  it('re-runs the outline and the open pages that hold a written day, never a closed page', async () => {
     await seedDiary();
     const outline = await read(db.watchCalorieDayOutline(2));
     const outlines: ListOutline<number>[] = [];
@@ -120,21 +120,24 @@ describe('day outlines', () => {
     );
     await read(db.watchDailyCalorieSums());
     expect(deliveries).toEqual([1, 1, 1]);
-    // Closed pages are not asked again.
+    // Closed pages are not asked again, nor open pages without the written day.
     closes[2]();
-    await db.addCalorie({
-      calorie: 50,
-      calorieType: 'meal',
-      category: 'snack',
-      createdAt: at(4, 10),
-      memo: '',
-    });
+    const snack = { calorie: 50, calorieType: 'meal', category: 'snack', memo: '' };
+    const id = await db.addCalorie({ ...snack, createdAt: at(4, 10) });
     await read(db.watchDailyCalorieSums());
-    expect(deliveries).toEqual([2, 2, 1]);
+    expect(deliveries).toEqual([1, 2, 1]);
+    // A row moved to another day changes both days' pages.
+    await db.updateCalorie({ ...snack, id, createdAt: at(10, 10) });
+    await read(db.watchDailyCalorieSums());
+    expect(deliveries).toEqual([2, 3, 1]);
+    // A restore may change any day: every open page runs again.
+    await db.restoreImage(await db.exportImage());
+    await read(db.watchDailyCalorieSums());
+    expect(deliveries).toEqual([3, 4, 1]);
     expect(outlines.at(-1)).toEqual({
       count: 7,
       pageSize: 2,
-      keys: [20240311, 20240305, 20240303, 20240301],
+      keys: [20240311, 20240309, 20240303, 20240301],
     });
     closeOutline();
     for (const close of closes) close();

@@ -106,8 +106,11 @@ export const allCalorieProvider: Atom<AsyncValue<Calorie[]>> = autoReleasedFeed(
   return () => db.watchAllCalorie();
 });
 
-/** Each day's meal and other totals, for the week strip's balances: a short row per day, not every entry. */
-export const dailyCalorieSumsProvider: Atom<AsyncValue<DailyCalorieSum[]>> = keptFeed((get) => {
+/**
+ * Each day's meal and other totals of the whole diary, a short row per day; released when nothing
+ * watches it (the week strip reads the totals of the weeks it shows).
+ */
+export const dailyCalorieSumsProvider: Atom<AsyncValue<DailyCalorieSum[]>> = autoReleasedFeed((get) => {
   const db = get(databaseProvider);
   return () => db.watchDailyCalorieSums();
 });

@@ -1,30 +1,29 @@
 // The pages the history's calorie list reads. Every feed here is auto-released: they hold queries
 // only while the history shows them, so a write costs the history nothing once it is closed.
 import { HistoryType } from '../../constant/enums';
-import type { DailyCalorieSum, ListOutline } from '../../database/database';
+import type { ListOutline } from '../../database/database';
 import { databaseProvider } from '../../database/database_provider';
-import type { MetabolicRate } from '../../database/tables';
 import type { AsyncValue } from '../../state/async_value';
-import { type Atom, atomFamily, type Store } from '../../state/jotai';
+import type { Atom, Store } from '../../state/jotai';
 import { autoReleasedFeed } from '../../state/watched_feed';
 import { selectedHostryTypeProvider } from '../common/common_provider';
+import {
+  type DayRange,
+  dayRangeCalorieSumsProvider,
+  dayRangeRatesProvider,
+} from '../common/day_range_provider';
 
 /** Days per query page: a screenful is about ten, so a fling crosses a page every few seconds. */
 export const historyPageDays = 50;
 
 /** A page of days: from the day key `newest` down to, not including, `olderThan` (none: to the oldest). */
-export interface DayPage {
-  readonly newest: number;
-  readonly olderThan: number | null;
-}
+export type DayPage = DayRange;
 
 /** The page `page` of an outline, or null past its end. */
 export function dayPageOf(outline: ListOutline<number>, page: number): DayPage | null {
   const newest = outline.keys[page];
   return newest === undefined ? null : { newest, olderThan: outline.keys[page + 1] ?? null };
 }
-
-const samePage = (a: DayPage, b: DayPage) => a.newest === b.newest && a.olderThan === b.olderThan;
 
 export const historyCalorieOutlineProvider: Atom<AsyncValue<ListOutline<number>>> = autoReleasedFeed(
   (get) => {
@@ -33,23 +32,9 @@ export const historyCalorieOutlineProvider: Atom<AsyncValue<ListOutline<number>>
   },
 );
 
-export const historyCalorieSumsProvider = atomFamily(
-  (page: DayPage): Atom<AsyncValue<DailyCalorieSum[]>> =>
-    autoReleasedFeed((get) => {
-      const db = get(databaseProvider);
-      return () => db.watchDailyCalorieSumsOfDays(page.newest, page.olderThan);
-    }),
-  samePage,
-);
+export const historyCalorieSumsProvider = dayRangeCalorieSumsProvider;
 
-export const historyRatesProvider = atomFamily(
-  (page: DayPage): Atom<AsyncValue<MetabolicRate[]>> =>
-    autoReleasedFeed((get) => {
-      const db = get(databaseProvider);
-      return () => db.watchMetabolicRatesOfDays(page.newest, page.olderThan);
-    }),
-  samePage,
-);
+export const historyRatesProvider = dayRangeRatesProvider;
 
 // A read ahead that the screen never took over (its page did not open) ends after this.
 const readAheadMs = 10_000;

@@ -11,7 +11,7 @@ import { calendarDay } from './week_pages';
 /**
  * Subscribes the selected day's entries, rate row and body rows now, before the first render, so
  * that their statements are the first the database answers: the day is shown without waiting behind
- * the week strip's whole-table lists, which the first render asks for. The feeds stay subscribed, as
+ * the week strip's pages, which the first render asks for. The feeds stay subscribed, as
  * they would from the screen's first read.
  */
 export function startHomeScreenFeeds(store: Store): void {

@@ -51,6 +51,15 @@ export class WeekPages {
     return Array.from({ length: DAYS_PER_WEEK }, (_, k) => start.add(k * MS_PER_DAY));
   }
 
+  /** The day keys of page `index`, as a range of days for the feeds that read them. */
+  rangeOf(index: number): { readonly newest: number; readonly olderThan: number } {
+    const start = this.origin.add(index * MS_PER_WEEK);
+    return {
+      newest: dateTimeToInt(start.add((DAYS_PER_WEEK - 1) * MS_PER_DAY)),
+      olderThan: dateTimeToInt(start.subtract(MS_PER_DAY)),
+    };
+  }
+
   #weekStart(day: DateTime): DateTime {
     const back = (day.weekday - this.firstWeekday + DAYS_PER_WEEK) % DAYS_PER_WEEK;
     return day.subtract(back * MS_PER_DAY);

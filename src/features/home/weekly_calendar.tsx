@@ -6,14 +6,17 @@ import './week_strip.css';
 import useEmblaCarousel from 'embla-carousel-react';
 import { memo, type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
-import { valueOr } from '../../state/async_value';
-import { useAtomValue, useSetAtom, useStore } from '../../state/jotai';
+import { type AsyncValue, valueOr } from '../../state/async_value';
+import { type Atom, useAtomValue, useSetAtom, useStore } from '../../state/jotai';
 import { dateTimeToInt } from '../../util/convertor';
 import { formatFullDate } from '../../util/date_format';
 import { DateTime } from '../../util/date_time';
-import { dailyCalorieSumsProvider } from '../calorie/calorie_ref_provider';
 import { selectedDateProvider } from '../common/common_provider';
-import { allMetabolicRateProvider } from '../metabolic_rate/metabolic_rate_provider';
+import {
+  type DayRange,
+  dayRangeCalorieSumsProvider,
+  dayRangeRatesProvider,
+} from '../common/day_range_provider';
 import { CustomCalendarBuilders, markerText } from './custom_calendar_builders';
 import { useShownDate } from './day_values';
 import { prefetchNeighbourDays } from './home_screen_feeds';
@@ -43,6 +46,10 @@ const windowMargin = 2;
 // empty boxes of the same width.
 const renderedRadius = 2;
 
+// Pages whose data is held: the drawn ones and one more on either side, so that a swipe draws its new
+// page from rows at hand.
+const heldRadius = renderedRadius + 1;
+
 // A press held this long is a long press, which does nothing.
 const longPressMs = 500;
 
@@ -66,7 +73,6 @@ interface WeekPageProps {
   readonly selected: DateTime;
   /** A moment of today; only its local date is read. */
   readonly now: DateTime;
-  readonly events: WeekStripEvents;
   readonly onSelect: (day: DateTime) => void;
 }
 
@@ -134,11 +140,16 @@ const WeekCell = memo(function WeekCell({
   );
 }, sameCell);
 
-const WeekPage = memo(function WeekPage({ pages, index, selected, now, events, onSelect }: WeekPageProps) {
+const WeekPage = memo(function WeekPage({ pages, index, selected, now, onSelect }: WeekPageProps) {
   // One builder set per date of now, so that the cells can tell an unchanged set.
   const builders = useMemo(() => new CustomCalendarBuilders(now), [now]);
   const focused = focusedDayOf(pages, index, selected);
   const locale = useLocale();
+  // The page's own rows; while a feed loads or after it failed, every enabled day shows "--".
+  const range = pages.rangeOf(index);
+  const rates = valueOr(useAtomValue(dayRangeRatesProvider(range)), noRates);
+  const sums = valueOr(useAtomValue(dayRangeCalorieSumsProvider(range)), noSums);
+  const events = useMemo(() => WeekStripEvents.of(rates, sums), [rates, sums]);
   return pages.daysOf(index).map((day) => {
     const kind = chooseBuilder(day, selected, now, focused, pages.firstDay, pages.lastDay);
     const marker = kind === 'disabled' ? null : (events.markerOf(day) ?? 0);
@@ -198,20 +209,39 @@ function sameSlides(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((page, i) => page === b[i]);
 }
 
+/**
+ * Holds the feeds of `ranges` (named by `key`) and answers a count of the writes they have seen: new
+ * lists for pages that had one already. A page's first list is no write.
+ */
+function useHeldRows(ranges: readonly DayRange[], key: string): number {
+  const store = useStore();
+  const [writes, setWrites] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `key` names the ranges.
+  useEffect(() => {
+    const releases = ranges.flatMap((range) =>
+      [dayRangeCalorieSumsProvider(range), dayRangeRatesProvider(range)].map(
+        (feed: Atom<AsyncValue<unknown>>) => {
+          let hadData = store.get(feed).state === 'data';
+          return store.sub(feed, () => {
+            const isData = store.get(feed).state === 'data';
+            if (hadData && isData) setWrites((n) => n + 1);
+            hadData ||= isData;
+          });
+        },
+      ),
+    );
+    return () => {
+      for (const release of releases) release();
+    };
+  }, [store, key]);
+  return writes;
+}
+
 export function WeeklyCalendar() {
   const { weekStripLabel } = useAppLocalizations();
   // The day the screen shows: the strip's selected cell moves with the rest of the day view.
   const selected = useShownDate();
   const setSelected = useSetAtom(selectedDateProvider);
-  const rates = valueOr(useAtomValue(allMetabolicRateProvider), noRates);
-  const sums = valueOr(useAtomValue(dailyCalorieSumsProvider), noSums);
-  // A write re-reads its own days' sums; the events are updated for those days from the ones before.
-  const lastEvents = useRef<WeekStripEvents | undefined>(undefined);
-  const events = useMemo(() => WeekStripEvents.of(rates, sums, lastEvents.current), [rates, sums]);
-  useEffect(() => {
-    lastEvents.current = events;
-  }, [events]);
-
   const store = useStore();
   useEffect(() => prefetchNeighbourDays(store, selected), [store, selected]);
 
@@ -310,6 +340,18 @@ export function WeeklyCalendar() {
     };
   }, [emblaApi]);
 
+  // The held pages' rows; a new list for a page that had one already is a write, which pages back.
+  const heldPages = win.slides.filter(
+    (page) =>
+      page === win.pages.indexOf(selected) ||
+      Math.abs(page - shown.from) <= heldRadius ||
+      Math.abs(page - shown.to) <= heldRadius,
+  );
+  const rowsChanged = useHeldRows(
+    heldPages.map((page) => win.pages.rangeOf(page)),
+    `${win.pages.firstDay.millisecondsSinceEpoch}:${win.pages.lastDay.millisecondsSinceEpoch}:${heldPages.join(',')}`,
+  );
+
   // Every build with a new selected day, new rows or new pages returns to the selected day's week; a
   // week outside the window joins it first.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each of these is a reason to page back.
@@ -333,7 +375,7 @@ export function WeeklyCalendar() {
           }
         : w,
     );
-  }, [emblaApi, selectedPage, selected, events, pages]);
+  }, [emblaApi, selectedPage, selected, rowsChanged, pages]);
 
   const near = (page: number) =>
     Math.abs(page - shown.from) <= renderedRadius || Math.abs(page - shown.to) <= renderedRadius;
@@ -345,14 +387,7 @@ export function WeeklyCalendar() {
         {win.slides.map((page) => (
           <ul className="week-strip-page" key={page} inert={page !== shown.to}>
             {near(page) ? (
-              <WeekPage
-                pages={win.pages}
-                index={page}
-                selected={selected}
-                now={now}
-                events={events}
-                onSelect={setSelected}
-              />
+              <WeekPage pages={win.pages} index={page} selected={selected} now={now} onSelect={setSelected} />
             ) : null}
           </ul>
         ))}

@@ -3,7 +3,7 @@ import { databaseProvider } from '../../database/database_provider';
 import type { MetabolicRate } from '../../database/tables';
 import type { AsyncValue } from '../../state/async_value';
 import type { Atom } from '../../state/jotai';
-import { keptFeed } from '../../state/watched_feed';
+import { autoReleasedFeed, keptFeed } from '../../state/watched_feed';
 import { selectedDateProvider } from '../common/common_provider';
 
 /** The selected day's rows; consumers use the first one. */
@@ -13,7 +13,8 @@ export const metabolicRateProvider: Atom<AsyncValue<MetabolicRate[]>> = keptFeed
   return () => db.watchMetabolicRate(date);
 });
 
-export const allMetabolicRateProvider: Atom<AsyncValue<MetabolicRate[]>> = keptFeed((get) => {
+/** Every rate row; released when nothing watches it (the week strip and the history read pages instead). */
+export const allMetabolicRateProvider: Atom<AsyncValue<MetabolicRate[]>> = autoReleasedFeed((get) => {
   const db = get(databaseProvider);
   return () => db.watchAllMetabolicRate();
 });
