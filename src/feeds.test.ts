@@ -27,6 +27,7 @@ import {
   selectedChartBaseDateProvider,
 } from './features/chart/chart_provider';
 import { selectedDateProvider } from './features/common/common_provider';
+import { calorieAndRateWritesProvider } from './features/common/day_range_provider';
 import {
   historyCalorieOutlineProvider,
   historyCalorieSumsProvider,
@@ -363,5 +364,23 @@ describe('feeds of the history and the copy screen', () => {
     await dinner.until((v) => v.state === 'data' && v.value.outline.count === 1);
     lunch.stop();
     dinner.stop();
+  });
+});
+
+describe('calorieAndRateWritesProvider', () => {
+  it('counts writes to calorie and rate rows on any day, and not to body rows', async () => {
+    const { db, store } = await setup();
+    const watched = watchValues(store, calorieAndRateWritesProvider);
+    const count = (v: AsyncValue<number>) => (v.state === 'data' ? v.value : -1);
+    expect(count(await watched.until(isData))).toBe(0);
+
+    await calorieRows.add(db, DateTime.local(2019, 3, 4, 12), 1);
+    expect(count(await watched.until((v) => count(v) === 1))).toBe(1);
+    await bodyRows.add(db, DateTime.local(2024, 1, 1, 7), 60);
+    await metabolicRows.add(db, DateTime.local(2031, 5, 6), 2000);
+    expect(count(await watched.until((v) => count(v) >= 2))).toBe(2);
+    await settle(db);
+    expect(count(watched.latest)).toBe(2);
+    watched.stop();
   });
 });

@@ -855,6 +855,18 @@ export class MyDatabase {
     return value;
   }
 
+  /**
+   * Calls `listener` after each write to one of `tables`, with no query of its own: for a view that
+   * reacts to any change of the rows without reading them all. Answers its end.
+   */
+  onWrite(tables: readonly TableName[], listener: () => void): () => void {
+    const rerun: Rerun = { reach: 'table', run: (change) => change !== null && listener() };
+    const ends = tables.map((table) => this.listen(table, rerun, () => undefined, () => undefined));
+    return () => {
+      for (const end of ends) end();
+    };
+  }
+
   /** Adds a watch's re-run and delivers its first list (`first`, or a run); answers its close. */
   private listen(table: TableName, rerun: Rerun, first: (() => void) | null, close: () => void): () => void {
     const listeners = this.listenersOf(table);

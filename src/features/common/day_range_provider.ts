@@ -34,3 +34,18 @@ export const dayRangeRatesProvider = atomFamily(
     }),
   sameRange,
 );
+
+/**
+ * A count of the writes to the calorie and rate rows, anywhere in the diary: the week strip returns to
+ * the selected week after any of them, without reading the rows of weeks it does not show.
+ */
+export const calorieAndRateWritesProvider: Atom<AsyncValue<number>> = autoReleasedFeed((get) => {
+  const db = get(databaseProvider);
+  return () => ({
+    subscribe(onData: (writes: number) => void) {
+      let writes = 0;
+      onData(writes);
+      return db.onWrite(['calories', 'metabolic_rates'], () => onData(++writes));
+    },
+  });
+});

@@ -13,6 +13,7 @@ import { formatFullDate } from '../../util/date_format';
 import { DateTime } from '../../util/date_time';
 import { selectedDateProvider } from '../common/common_provider';
 import {
+  calorieAndRateWritesProvider,
   type DayRange,
   dayRangeCalorieSumsProvider,
   dayRangeRatesProvider,
@@ -352,6 +353,9 @@ export function WeeklyCalendar() {
     `${win.pages.firstDay.millisecondsSinceEpoch}:${win.pages.lastDay.millisecondsSinceEpoch}:${heldPages.join(',')}`,
   );
 
+  // A write to any day, shown or not, rebuilds the strip as well.
+  const anyWrite = valueOr(useAtomValue(calorieAndRateWritesProvider), 0);
+
   // Every build with a new selected day, new rows or new pages returns to the selected day's week; a
   // week outside the window joins it first.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each of these is a reason to page back.
@@ -375,7 +379,7 @@ export function WeeklyCalendar() {
           }
         : w,
     );
-  }, [emblaApi, selectedPage, selected, rowsChanged, pages]);
+  }, [emblaApi, selectedPage, selected, rowsChanged, anyWrite, pages]);
 
   const near = (page: number) =>
     Math.abs(page - shown.from) <= renderedRadius || Math.abs(page - shown.to) <= renderedRadius;
