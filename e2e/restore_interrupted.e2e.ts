@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import { createTestHarness, type TestHarness } from '../src/database/testing';
 import { DateTime } from '../src/util/date_time';
-import { openApp, querySql } from './support/app';
+import { openApp, querySql, restoreImage } from './support/app';
 import { persistentProfile } from './support/browser';
 
 const profile = persistentProfile();
@@ -31,15 +31,6 @@ function browserPid(userDataDir: string): number {
   );
   if (main === undefined) throw new Error('the browser process of the profile is not running');
   return Number(main.trim().split(/\s+/)[0]);
-}
-
-function restore(page: Page, image: Uint8Array): Promise<unknown> {
-  return page.evaluate(async (base64) => {
-    const hook = window.__pomelix;
-    if (hook === undefined) throw new Error('the test hook is not installed');
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    return hook.db.restoreImage(bytes);
-  }, Buffer.from(image).toString('base64'));
 }
 
 /** Which diary the profile holds: 'old', 'new', or a description of anything else. */
@@ -68,7 +59,7 @@ it('leaves the old diary or the new one after the browser is killed during a res
     await openApp(page);
     if (round === 0) {
       const started = performance.now();
-      expect(await restore(page, newDiary)).toMatchObject({ ok: true });
+      expect(await restoreImage(page, newDiary)).toMatchObject({ ok: true });
       restoreMs = performance.now() - started;
       expect(await diaryState(page)).toBe('new');
     } else {
@@ -77,10 +68,10 @@ it('leaves the old diary or the new one after the browser is killed during a res
     if (round === rounds) break;
     // Every round starts from the old diary.
     if ((await diaryState(page)) !== 'old') {
-      expect(await restore(page, oldDiary)).toMatchObject({ ok: true });
+      expect(await restoreImage(page, oldDiary)).toMatchObject({ ok: true });
     }
     const pid = browserPid(profile.userDataDir);
-    void restore(page, newDiary).catch(() => undefined);
+    void restoreImage(page, newDiary).catch(() => undefined);
     // Not a wait for a state: the point is to kill at a different moment of the restore each round.
     await new Promise((resolve) => setTimeout(resolve, (restoreMs * 1.3 * round) / rounds));
     process.kill(pid, 'SIGKILL');

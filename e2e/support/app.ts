@@ -38,6 +38,16 @@ export function addMeal(page: Page, entry: CalorieRow): Promise<number> {
   }, entry);
 }
 
+/** Restores a backup file through `MyDatabase.restoreImage`; answers its report. */
+export function restoreImage(page: Page, image: Uint8Array): Promise<unknown> {
+  return page.evaluate(async (base64) => {
+    const hook = window.__pomelix;
+    if (hook === undefined) throw new Error('the test hook is not installed');
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    return hook.db.restoreImage(bytes);
+  }, Buffer.from(image).toString('base64'));
+}
+
 /** The memos of every calorie entry, read through `MyDatabase.watchAllCalorie`. */
 export function allCalorieMemos(page: Page): Promise<string[]> {
   return page.evaluate(() => {

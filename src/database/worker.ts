@@ -17,6 +17,11 @@ declare const self: DedicatedWorkerGlobalScope;
 const lockName = 'pomelix-db';
 const fileName = '/db.sqlite';
 const previousFileName = '/db-before-restore.sqlite';
+// The pool only makes its slots when it finds none, one file at a time: a first start cut off on the
+// way (a page closed or reloaded at once) leaves fewer, and every later start keeps that few. The app
+// needs three at once (the file, its journal, the file a restore replaced); this is what an
+// uninterrupted first start makes.
+const poolCapacity = 6;
 
 function post(message: WorkerMessage): void {
   // A file copy is handed over rather than cloned.
@@ -81,6 +86,8 @@ async function openDatabase(): Promise<SqliteDriver> {
     // forceReinitIfPreviouslyFailed (not in the typings) lets a retry start afresh.
     const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
     const opened = await sqlite3.installOpfsSAHPoolVfs(options);
+    // Adds empty slots only; the files already in the pool are left as they are.
+    await opened.reserveMinimumCapacity(poolCapacity);
     pool = opened;
     // The pool's copy of the file, byte for byte: a damaged one is saved exactly as it is.
     const storedFile = () => opened.exportFile(fileName);
