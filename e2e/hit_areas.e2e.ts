@@ -10,7 +10,7 @@ import { launchBrowser, newPhoneContext } from './support/browser';
 import { DateWheelPopup, seedCalories, stillScreenshot } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
 import { measureHitAreas } from './support/hit_areas';
-import { storeSettings } from './support/home_page';
+import { HomePage, storeSettings } from './support/home_page';
 
 const languages = [
   { lang: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo' },
@@ -117,7 +117,7 @@ const screens: readonly Screen[] = [
     name: 'drawer',
     path: () => '/',
     ready: '.home-list-item',
-    open: (page) => presenting(page, 'ionDidOpen', () => page.locator('.home-menu-button').click()),
+    open: (page) => presenting(page, 'ionDidOpen', () => new HomePage(page).menuButton.click()),
     scope: 'ion-menu.drawer',
   },
   { name: 'calorie new', path: () => '/calorie/new' },
@@ -291,14 +291,14 @@ describe('a tap beside the drawn control', () => {
     {
       what: 'the start of the calorie date box opens the wheel',
       path: '/calorie/new',
-      control: '.calorie-date-box',
+      control: '.calorie-page .form-date-box',
       edge: 'start',
       shows: 'ion-modal.common-wheel-popup:not(.overlay-hidden) ion-datetime',
     },
     {
       what: 'the start of the body date box opens the wheel',
       path: '/body/new',
-      control: '.body-date-box',
+      control: '.body-page .form-date-box',
       edge: 'start',
       shows: 'ion-modal.common-wheel-popup:not(.overlay-hidden) ion-datetime',
     },
