@@ -130,12 +130,12 @@ function bodySeries(
   base: DateTime,
   bodies: readonly BodyMeasure[],
   n: number,
-  valueOf: (body: BodyMeasure) => number | null,
+  pick: (body: BodyMeasure) => number | null,
 ): Map<number, number> {
   const series = zeroSeries(n);
   const start = startKey(base, n);
   for (const body of bodies) {
-    const value = valueOf(body);
+    const value = pick(body);
     if (value === null) continue;
     const index = differenceDate(start, body.createdDate);
     if (index >= 0 && index < n) series.set(index, value);
