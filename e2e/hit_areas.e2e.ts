@@ -11,6 +11,7 @@ import { DateWheelPopup, seedCalories, stillScreenshot } from './support/calorie
 import { startClockAt, wallTime } from './support/clock';
 import { measureHitAreas } from './support/hit_areas';
 import { HomePage, storeSettings } from './support/home_page';
+import { ionButton, textsOf } from './support/texts';
 
 const languages = [
   { lang: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo' },
@@ -146,7 +147,9 @@ const screens: readonly Screen[] = [
     path: (diary) => `/calorie/${diary.calorieId}`,
     ready: '.common-time-category-chip[aria-pressed="true"]',
     open: (page) =>
-      presenting(page, 'ionActionSheetDidPresent', () => page.locator('.calorie-delete-action').click()),
+      presenting(page, 'ionActionSheetDidPresent', () =>
+        ionButton(page.locator('.calorie-edit-screen'), textsOf(page).delete).click(),
+      ),
     scope: 'ion-action-sheet:not(.overlay-hidden)',
   },
   { name: 'copy from history', path: () => '/calorie/copy', ready: '.calorie-history-item' },
