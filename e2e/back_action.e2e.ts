@@ -6,7 +6,8 @@ import { inputHasSettled, openApp } from './support/app';
 import { seedBodies } from './support/body_seed';
 import { launchBrowser, newPhoneContext } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
-import { addCalorie } from './support/home_page';
+import { addCalorie, drawerEntry, drawerStartDate, HomePage } from './support/home_page';
+import { ionButton, textsOf } from './support/texts';
 
 let browser: Browser;
 let context: BrowserContext | undefined;
@@ -31,7 +32,7 @@ async function openPhone(freshInstall = false): Promise<Page> {
   await startClockAt(context, wallTime('2024-01-06T09:00:00', timezoneId));
   const page = await context.newPage();
   await openApp(page);
-  await page.locator('.home-page .home-fab-add').waitFor({ state: 'attached' });
+  await new HomePage(page).addButton.waitFor({ state: 'attached' });
   return page;
 }
 
@@ -56,26 +57,31 @@ function isTappable(target: Locator): Promise<boolean> {
 }
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const homeFab = (page: Page) => page.locator('.home-page .home-fab-add');
+const homeFab = (page: Page) => new HomePage(page).addButton;
 const keyboardBar = (page: Page) => page.locator('.common-keyboard-toolbar');
 const wheel = (page: Page) => page.locator('ion-modal.common-wheel-popup');
 const startDatePopup = (page: Page) => page.locator('ion-modal.drawer-start-date-popup');
 const drawer = (page: Page) => page.locator('ion-menu.drawer');
 const metabolicDialog = (page: Page) => page.locator('.metabolic-rate-dialog');
+const metabolicSetting = (page: Page) =>
+  page
+    .locator('.body-page:not(.ion-page-hidden)')
+    .getByRole('button', { name: textsOf(page).metabolicSetting, exact: true });
 const actionSheet = (page: Page) => page.locator('ion-action-sheet');
 
 async function isDrawerOpen(page: Page): Promise<boolean> {
   return drawer(page).evaluate((menu) => (menu as HTMLIonMenuElement).isOpen());
 }
 
-async function openForm(page: Page, fab: '.home-fab-add' | '.home-fab-body', root: string): Promise<void> {
-  await page.locator(`.home-page ${fab}`).click();
+async function openForm(page: Page, fab: 'add' | 'body', root: string): Promise<void> {
+  const home = new HomePage(page);
+  await (fab === 'add' ? home.addButton : home.bodyButton).click();
   await page.locator(`${root}:not(.ion-page-hidden)`).waitFor();
   await inputHasSettled(page);
 }
 
 async function openDrawer(page: Page): Promise<void> {
-  await page.locator('.home-page .home-menu-button').click();
+  await new HomePage(page).menuButton.click();
   // Open once its opening animation has ended (its body is built as it starts).
   await expect.poll(() => isDrawerOpen(page)).toBe(true);
   await inputHasSettled(page);
@@ -102,7 +108,7 @@ const cases: readonly OverlayCase[] = [
     name: 'the date-time wheel of the calorie form',
     path: /\/calorie\/new$/,
     open: async (page) => {
-      await openForm(page, '.home-fab-add', '.calorie-page');
+      await openForm(page, 'add', '.calorie-page');
       await page.locator('.calorie-page:not(.ion-page-hidden) #calorie-date').click();
       await wheel(page).locator('ion-datetime').waitFor();
     },
@@ -113,7 +119,7 @@ const cases: readonly OverlayCase[] = [
     name: 'the date-time wheel of the body form',
     path: /\/body\/new$/,
     open: async (page) => {
-      await openForm(page, '.home-fab-body', '.body-page');
+      await openForm(page, 'body', '.body-page');
       await page.locator('.body-page:not(.ion-page-hidden) #body-date').click();
       await wheel(page).locator('ion-datetime').waitFor();
     },
@@ -124,7 +130,7 @@ const cases: readonly OverlayCase[] = [
     name: 'the keyboard bar of the calorie amount',
     path: /\/calorie\/new$/,
     open: async (page) => {
-      await openForm(page, '.home-fab-add', '.calorie-page');
+      await openForm(page, 'add', '.calorie-page');
       await page.locator('.calorie-page:not(.ion-page-hidden) #calorie-amount').click();
       await keyboardBar(page).waitFor();
     },
@@ -135,24 +141,24 @@ const cases: readonly OverlayCase[] = [
     name: 'the metabolic-rate dialog',
     path: /\/body\/new$/,
     open: async (page) => {
-      await openForm(page, '.home-fab-body', '.body-page');
-      await page.locator('.body-page:not(.ion-page-hidden) .body-metabolic-setting').click();
+      await openForm(page, 'body', '.body-page');
+      await metabolicSetting(page).click();
       await metabolicDialog(page).getByRole('dialog').waitFor();
     },
     isOpen: async (page) => (await metabolicDialog(page).count()) > 0,
-    under: (page) => page.locator('.body-page:not(.ion-page-hidden) .body-metabolic-setting'),
+    under: (page) => metabolicSetting(page),
   },
   {
     name: 'the keyboard bar of a field inside the metabolic-rate dialog',
     path: /\/body\/new$/,
     open: async (page) => {
-      await openForm(page, '.home-fab-body', '.body-page');
-      await page.locator('.body-page:not(.ion-page-hidden) .body-metabolic-setting').click();
+      await openForm(page, 'body', '.body-page');
+      await metabolicSetting(page).click();
       await metabolicDialog(page).locator('#metabolic-rate-tdee').click();
       await keyboardBar(page).waitFor();
     },
     isOpen: async (page) => (await keyboardBar(page).count()) > 0,
-    under: (page) => metabolicDialog(page).locator('.metabolic-rate-dialog-save'),
+    under: (page) => metabolicDialog(page).getByRole('button', { name: textsOf(page).save, exact: true }),
     stillOpen: async (page) => (await metabolicDialog(page).count()) > 0,
   },
   {
@@ -163,26 +169,30 @@ const cases: readonly OverlayCase[] = [
       await page.locator('.home-page .home-list-item').first().click();
       await page.locator('.calorie-edit-screen:not(.ion-page-hidden)').waitFor();
       await inputHasSettled(page);
-      await page.locator('.calorie-edit-screen:not(.ion-page-hidden) .calorie-delete-action').click();
+      await ionButton(
+        page.locator('.calorie-edit-screen:not(.ion-page-hidden)'),
+        textsOf(page).delete,
+      ).click();
       await actionSheet(page).locator('.action-sheet-group').first().waitFor();
     },
     isOpen: (page) => actionSheet(page).isVisible(),
-    under: (page) => page.locator('.calorie-edit-screen:not(.ion-page-hidden) .calorie-delete-action'),
+    under: (page) =>
+      ionButton(page.locator('.calorie-edit-screen:not(.ion-page-hidden)'), textsOf(page).delete),
   },
   {
     name: 'the delete sheet of a body entry',
     path: /\/body\/\d+$/,
     open: async (page) => {
       await seedBodies(page, [{ bodyWeight: 65, fatRate: 20, at: '2024-01-06 07:00' }]);
-      await page.locator('.home-page .home-menu-button').click();
-      await page.locator('.drawer-entry').nth(1).click();
+      await new HomePage(page).menuButton.click();
+      await drawerEntry(page, textsOf(page).history).click();
       await page.locator('.history-screen:not(.ion-page-hidden) ion-segment-button').last().click();
       await page.locator('.history-screen:not(.ion-page-hidden) .history-body-row').first().click();
-      await page.locator('.body-page:not(.ion-page-hidden) .body-delete-action').click();
+      await ionButton(page.locator('.body-page:not(.ion-page-hidden)'), textsOf(page).delete).click();
       await actionSheet(page).locator('.action-sheet-group').first().waitFor();
     },
     isOpen: (page) => actionSheet(page).isVisible(),
-    under: (page) => page.locator('.body-page:not(.ion-page-hidden) .body-delete-action'),
+    under: (page) => ionButton(page.locator('.body-page:not(.ion-page-hidden)'), textsOf(page).delete),
   },
   {
     name: 'the onboarding sheet',
@@ -192,25 +202,25 @@ const cases: readonly OverlayCase[] = [
       await page.locator('ion-modal.new-user-sheet .new-user-heading').waitFor();
     },
     isOpen: (page) => page.locator('ion-modal.new-user-sheet').isVisible(),
-    under: (page) => page.locator('.home-page .home-menu-button'),
+    under: (page) => new HomePage(page).menuButton,
   },
   {
     name: 'the drawer',
     path: /\/$/,
     open: openDrawer,
     isOpen: isDrawerOpen,
-    under: (page) => page.locator('.home-page .home-menu-button'),
+    under: (page) => new HomePage(page).menuButton,
   },
   {
     name: 'the start-date popup of the drawer',
     path: /\/$/,
     open: async (page) => {
       await openDrawer(page);
-      await page.locator('.drawer-start-date').click();
+      await drawerStartDate(page).click();
       await startDatePopup(page).locator('ion-datetime').waitFor();
     },
     isOpen: (page) => startDatePopup(page).isVisible(),
-    under: (page) => page.locator('.drawer-start-date'),
+    under: drawerStartDate,
     stillOpen: isDrawerOpen,
   },
 ];
@@ -236,8 +246,8 @@ describe('the back action', () => {
 
   it.each(backWays)('pops the form page once its overlays have closed (%s back)', async (way) => {
     const page = await openPhone();
-    await openForm(page, '.home-fab-body', '.body-page');
-    await page.locator('.body-page:not(.ion-page-hidden) .body-metabolic-setting').click();
+    await openForm(page, 'body', '.body-page');
+    await metabolicSetting(page).click();
     await metabolicDialog(page).locator('#metabolic-rate-bmr').click();
     await keyboardBar(page).waitFor();
     await inputHasSettled(page);
@@ -276,10 +286,12 @@ describe('the back action', () => {
 
   it('keeps the page under an overlay closed by its own button: back then pops the page', async () => {
     const page = await openPhone();
-    await openForm(page, '.home-fab-add', '.calorie-page');
+    await openForm(page, 'add', '.calorie-page');
     const form = page.locator('.calorie-page:not(.ion-page-hidden)');
     await form.locator('#calorie-date').click();
-    await wheel(page).locator('.common-wheel-popup-done').click();
+    await wheel(page)
+      .getByRole('button', { name: textsOf(page).done, exact: true })
+      .click();
     await expect.poll(() => wheel(page).isVisible()).toBe(false);
     await inputHasSettled(page);
     expect(page.url()).toMatch(/\/calorie\/new$/);
@@ -292,7 +304,7 @@ describe('the back action', () => {
   it('opens a drawer entry over home, and back from it lands on home with the drawer closed', async () => {
     const page = await openPhone();
     await openDrawer(page);
-    await page.locator('.drawer-entry').last().click();
+    await drawerEntry(page, textsOf(page).setting).click();
     await page.locator('.setting-page:not(.ion-page-hidden)').waitFor();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/setting');
     await pressBack(page, 'history');
@@ -305,11 +317,11 @@ describe('the back action', () => {
 describe('a focused field', () => {
   it('lets its focus and its keyboard bar go when the metabolic dialog covers it', async () => {
     const page = await openPhone();
-    await openForm(page, '.home-fab-body', '.body-page');
+    await openForm(page, 'body', '.body-page');
     const weight = page.locator('.body-page:not(.ion-page-hidden) #body-weight');
     await weight.click();
     await keyboardBar(page).waitFor();
-    await page.locator('.body-page:not(.ion-page-hidden) .body-metabolic-setting').click();
+    await metabolicSetting(page).click();
     await metabolicDialog(page).getByRole('dialog').waitFor();
     await inputHasSettled(page);
     expect(await keyboardBar(page).count()).toBe(0);
@@ -322,10 +334,10 @@ describe('a focused field', () => {
 
   it('lets its focus go when a page is pushed over it, and back returns to its page', async () => {
     const page = await openPhone();
-    await openForm(page, '.home-fab-body', '.body-page');
+    await openForm(page, 'body', '.body-page');
     await page.locator('.body-page:not(.ion-page-hidden) #body-weight').click();
     await keyboardBar(page).waitFor();
-    await page.locator('.body-page:not(.ion-page-hidden) .body-top-bar-icon').click();
+    await ionButton(page.locator('.body-page:not(.ion-page-hidden)'), textsOf(page).history).click();
     await page.locator('.history-screen:not(.ion-page-hidden)').waitFor();
     await inputHasSettled(page);
     expect(await keyboardBar(page).count()).toBe(0);

@@ -10,6 +10,7 @@ import {
   addCalorie,
   drawerEntries,
   drawerEntry,
+  drawerStartDate,
   HomePage,
   metabolicRateRows,
   type StoredSettings,
@@ -40,7 +41,7 @@ class Drawer {
     this.menu = page.locator('ion-menu');
     this.card = page.locator('.drawer-card');
     this.startLabel = page.locator('.drawer-row-start .drawer-label');
-    this.startDate = page.locator('.drawer-start-date');
+    this.startDate = drawerStartDate(page);
     this.totalLabel = page.locator('.drawer-row-total .drawer-label');
     this.total = page.locator('.drawer-total-calorie');
     this.entries = drawerEntries(page);

@@ -10,7 +10,8 @@ import { launchBrowser, newPhoneContext } from './support/browser';
 import { DateWheelPopup, seedCalories, stillScreenshot } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
 import { measureHitAreas } from './support/hit_areas';
-import { storeSettings } from './support/home_page';
+import { HomePage, storeSettings } from './support/home_page';
+import { ionButton, textsOf } from './support/texts';
 
 const languages = [
   { lang: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo' },
@@ -117,7 +118,7 @@ const screens: readonly Screen[] = [
     name: 'drawer',
     path: () => '/',
     ready: '.home-list-item',
-    open: (page) => presenting(page, 'ionDidOpen', () => page.locator('.home-menu-button').click()),
+    open: (page) => presenting(page, 'ionDidOpen', () => new HomePage(page).menuButton.click()),
     scope: 'ion-menu.drawer',
   },
   { name: 'calorie new', path: () => '/calorie/new' },
@@ -146,7 +147,9 @@ const screens: readonly Screen[] = [
     path: (diary) => `/calorie/${diary.calorieId}`,
     ready: '.common-time-category-chip[aria-pressed="true"]',
     open: (page) =>
-      presenting(page, 'ionActionSheetDidPresent', () => page.locator('.calorie-delete-action').click()),
+      presenting(page, 'ionActionSheetDidPresent', () =>
+        ionButton(page.locator('.calorie-edit-screen'), textsOf(page).delete).click(),
+      ),
     scope: 'ion-action-sheet:not(.overlay-hidden)',
   },
   { name: 'copy from history', path: () => '/calorie/copy', ready: '.calorie-history-item' },
@@ -291,14 +294,14 @@ describe('a tap beside the drawn control', () => {
     {
       what: 'the start of the calorie date box opens the wheel',
       path: '/calorie/new',
-      control: '.calorie-date-box',
+      control: '.calorie-page .form-date-box',
       edge: 'start',
       shows: 'ion-modal.common-wheel-popup:not(.overlay-hidden) ion-datetime',
     },
     {
       what: 'the start of the body date box opens the wheel',
       path: '/body/new',
-      control: '.body-date-box',
+      control: '.body-page .form-date-box',
       edge: 'start',
       shows: 'ion-modal.common-wheel-popup:not(.overlay-hidden) ion-datetime',
     },

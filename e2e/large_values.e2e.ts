@@ -227,7 +227,7 @@ describe.each(languages)('the largest values ($lang)', (language) => {
     await eventually(() => home.intake.textContent()).toBe(String(eightDigits));
     await eventually(() => home.bodyWeight.textContent()).toBe(String(weight));
     await eventually(() => home.listItems.count()).toBe(2);
-    const strip = page.locator('.week-strip');
+    const strip = home.weekStrip;
     await eventually(() => strip.getByText('+98764012').count()).toBe(1);
     await settled(page);
     await stillScreenshot(page, `large_values_home_${language.lang}`);

@@ -6,7 +6,7 @@ import { inputHasSettled, openApp } from './support/app';
 import { seedRates } from './support/body_seed';
 import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
-import { HomePage, metabolicRateRows, storedSettings } from './support/home_page';
+import { drawerStartDate, HomePage, metabolicRateRows, storedSettings } from './support/home_page';
 import { screenshot } from './support/screenshot';
 import { rgbOf } from './support/setting_pages';
 import { textsOf } from './support/texts';
@@ -111,7 +111,7 @@ describe.each(places)('onboarding ($language)', (place) => {
       });
     expect(await metabolicRateRows(page)).toEqual([{ date: 20240307, tdee: 2000, bmr: 1500 }]);
     await home.menuButton.click();
-    await expect.poll(() => page.locator('.drawer-start-date').textContent()).toBe('2024/3/7');
+    await expect.poll(() => drawerStartDate(page).textContent()).toBe('2024/3/7');
 
     // After a reload the home screen is shown and settled; the sheet's code is not even asked for.
     expect(sheetLoads).toHaveLength(1);

@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { inputHasSettled, openApp } from './support/app';
 import { seedRates } from './support/body_seed';
-import { phoneBrowser } from './support/browser';
+import { localeOf, phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import { addCalorie, HomePage, metabolicRateRows } from './support/home_page';
 import { screenshot } from './support/screenshot';
@@ -27,14 +27,15 @@ async function openHomeAt(place: Place, wall: string): Promise<{ page: Page; hom
   await startClockAt(context, wallTime(wall, place.timezoneId));
   const page = await context.newPage();
   await openApp(page);
-  await page.locator('.week-strip-cell').first().waitFor();
+  const home = new HomePage(page);
+  await home.weekStrip.getByRole('button').first().waitFor();
   // The home screen writes today's rate row at start; that write rebuilds the strip, which pages back to
   // the selected week. Let it land before a test swipes: the row is there, and one more statement through
   // the same in-order worker answers only after the watched queries re-ran.
   await expect.poll(async () => (await metabolicRateRows(page)).length).toBeGreaterThan(0);
   await metabolicRateRows(page);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  return { page, home: new HomePage(page) };
+  return { page, home };
 }
 
 interface ShownCell {
@@ -43,10 +44,21 @@ interface ShownCell {
   readonly number: string;
   readonly weekday: string;
   readonly marker: string | null;
+  /** Whether the cell tells assistive technology it is the selected date. */
+  readonly isCurrent: boolean;
 }
 
-// A cell's name joins its number, weekday and marker, and the numbers repeat from week to week: the
-// cells are told apart by their day keys and read by their parts, which only their classes name.
+// A cell's name is its full date and marker, which a tap finds it by; its number, weekday and marker
+// are read apart, which only their classes name.
+
+/** A day's cell by its name: the full date, then its marker when it has one. */
+function dayCell(page: Page, day: number): Locator {
+  const date = new Intl.DateTimeFormat(localeOf(page.context()), {
+    dateStyle: 'full',
+    timeZone: 'UTC',
+  }).format(Date.UTC(Math.floor(day / 10_000), (Math.floor(day / 100) % 100) - 1, day % 100));
+  return page.getByRole('button', { name: new RegExp(`^${date}(?: |$)`) });
+}
 
 /** The cells lying wholly on the screen, left to right, as the user sees them. */
 function shownCells(page: Page): Promise<ShownCell[]> {
@@ -62,6 +74,7 @@ function shownCells(page: Page): Promise<ShownCell[]> {
         number: cell.querySelector('.week-strip-number')?.textContent ?? '',
         weekday: cell.querySelector('.week-strip-weekday')?.textContent ?? '',
         marker: cell.querySelector('.week-strip-marker')?.textContent ?? null,
+        isCurrent: cell.getAttribute('aria-current') === 'date',
       })),
   );
 }
@@ -69,12 +82,15 @@ function shownCells(page: Page): Promise<ShownCell[]> {
 /** Waits until the strip rests on the week of these seven days. */
 async function expectWeek(page: Page, days: readonly number[]): Promise<ShownCell[]> {
   await expect.poll(async () => (await shownCells(page)).map((cell) => cell.day)).toEqual(days);
-  return shownCells(page);
+  const cells = await shownCells(page);
+  // The selected cell, and only it, is the current date to assistive technology.
+  expect(cells.map((cell) => cell.isCurrent)).toEqual(cells.map((cell) => cell.builder === 'selected'));
+  return cells;
 }
 
 /** The computed look of one day's cell. */
 function cellLook(page: Page, day: number) {
-  return page.locator(`.week-strip-cell[data-day="${day}"]`).evaluate((cell) => {
+  return dayCell(page, day).evaluate((cell) => {
     const box = cell.querySelector('.week-strip-box') as HTMLElement;
     const number = cell.querySelector('.week-strip-number') as HTMLElement;
     const weekday = cell.querySelector('.week-strip-weekday') as HTMLElement;
@@ -99,7 +115,7 @@ function cellLook(page: Page, day: number) {
  * springs back to where it was, so the week shown is no signal).
  */
 async function swipe(page: Page, fromX: number, toX: number, untilSettled = false): Promise<void> {
-  const strip = page.locator('.week-strip');
+  const strip = new HomePage(page).weekStrip;
   const settles = await strip.evaluate((element) => Number((element as HTMLElement).dataset.settles ?? 0));
   const box = await strip.boundingBox();
   if (box === null) throw new Error('the strip is not shown');
@@ -129,7 +145,7 @@ async function swipe(page: Page, fromX: number, toX: number, untilSettled = fals
 
 /** A finger held on a day for most of a second. */
 async function longPress(page: Page, day: number): Promise<void> {
-  const box = await page.locator(`.week-strip-cell[data-day="${day}"]`).boundingBox();
+  const box = await dayCell(page, day).boundingBox();
   if (box === null) throw new Error(`day ${day} is not shown`);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
@@ -141,7 +157,7 @@ async function longPress(page: Page, day: number): Promise<void> {
 
 /** A tap on the middle of a day's cell, wherever the finger lands (also on a disabled day). */
 async function tap(page: Page, day: number): Promise<void> {
-  const box = await page.locator(`.week-strip-cell[data-day="${day}"]`).boundingBox();
+  const box = await dayCell(page, day).boundingBox();
   if (box === null) throw new Error(`day ${day} is not shown`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
@@ -288,7 +304,7 @@ describe.each(places)('week strip ($language, $timezoneId)', (place) => {
     expect(await metabolicRateRows(page)).toHaveLength(4);
 
     // A click without a finger (the keyboard) is no long press.
-    await page.locator('.week-strip-cell[data-day="20240102"]').focus();
+    await dayCell(page, 20240102).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => home.title.textContent()).toBe(titles[place.language](2024, 1, 2));
   });

@@ -17,7 +17,6 @@ import {
   conditionedCaloriePageProvider,
   conditionedCalorieProvider,
   copyListTop,
-  dailyCalorieSumsProvider,
   singleDayCalorieProvider,
 } from './features/calorie/calorie_ref_provider';
 import {
@@ -237,38 +236,6 @@ describe('whole-table feeds', () => {
   );
 });
 
-describe('dailyCalorieSumsProvider', () => {
-  it('gives each day its meal and other totals, follows writes, and ends its query when unwatched', async () => {
-    const { db, store } = await setup();
-    const opened = countSubscriptions(db, 'watchDailyCalorieSums');
-    const add = (calorie: number, calorieType: string, at: DateTime) =>
-      db.addCalorie({ calorie, calorieType, category: '', createdAt: at, memo: '' });
-    await add(1800, 'meal', DateTime.local(2024, 1, 1, 8));
-    await add(300, 'activity', DateTime.local(2024, 1, 1, 18));
-    await add(700, 'meal', DateTime.local(2023, 12, 29, 23, 59));
-    const totals = (
-      v: AsyncValue<readonly { createdDate: number; mealTotal: number; otherTotal: number }[]>,
-    ) => (v.state === 'data' ? v.value.map((d) => [d.createdDate, d.mealTotal, d.otherTotal]) : v.state);
-
-    const watched = watchValues(store, dailyCalorieSumsProvider);
-    expect(watched.values[0].state).toBe('loading');
-    expect(totals(await watched.until(isData))).toEqual([
-      [20240101, 1800, 300],
-      [20231229, 700, 0],
-    ]);
-
-    await add(250, 'activity', DateTime.local(2023, 12, 29, 9));
-    expect(totals(await watched.until((v) => isData(v) && totals(v)[1]?.[2] === 250))).toEqual([
-      [20240101, 1800, 300],
-      [20231229, 700, 250],
-    ]);
-
-    watched.stop();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect([opened.opened, opened.open]).toEqual([1, 0]);
-  });
-});
-
 describe('feeds of the history and the copy screen', () => {
   const page = { newest: 20240310, olderThan: null };
   const copyPage = { calorieType: 'meal', category: 'none', isFavorite: false, from: copyListTop };
@@ -297,7 +264,6 @@ describe('feeds of the history and the copy screen', () => {
     ],
     ['historyRatesProvider', historyRatesProvider(page), 'watchMetabolicRatesOfDays', metabolicRows],
     ['allMetabolicRateProvider', allMetabolicRateProvider, 'watchAllMetabolicRate', metabolicRows],
-    ['dailyCalorieSumsProvider', dailyCalorieSumsProvider, 'watchDailyCalorieSums', calorieRows],
   ] as [string, Atom<AsyncValue<unknown>>, keyof MyDatabase & `watch${string}`, RowKind][])(
     '%s holds its query only while a screen watches it',
     async (_name, feed, method, kind) => {

@@ -236,8 +236,7 @@ export class MetabolicDialog {
  * has one; otherwise pushes the route.
  */
 export async function openHistoryFromHome(page: Page, historyTitle: string): Promise<HistoryPage> {
-  // The menu button has no accessible name yet.
-  const menuButton = page.locator('.home-page:not(.ion-page-hidden) .home-menu-button');
+  const menuButton = ionButton(page.locator('.home-page:not(.ion-page-hidden)'), textsOf(page).menuLabel);
   if ((await menuButton.count()) > 0) {
     await menuButton.click();
     await drawerEntry(page, historyTitle).click();

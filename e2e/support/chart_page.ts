@@ -139,8 +139,7 @@ export class ChartPage {
 
 /** Opens the chart through the home screen's drawer, as the user does. */
 export async function openChartFromHome(page: Page, chartTitle: string): Promise<ChartPage> {
-  // The menu button has no accessible name yet.
-  await page.locator('.home-page:not(.ion-page-hidden) .home-menu-button').click();
+  await ionButton(page.locator('.home-page:not(.ion-page-hidden)'), textsOf(page).menuLabel).click();
   await drawerEntry(page, chartTitle).click();
   const chart = new ChartPage(page);
   await chart.root.waitFor();

@@ -2,7 +2,7 @@
 // through `MyDatabase`, and readonly locators for what the screen shows.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { AppLocalizations } from '../../src/l10n/app_localizations';
-import { ionButton, textsOf } from './texts';
+import { ionButton, startingWith, textsOf } from './texts';
 
 export interface StoredSettings {
   readonly defaultTdee?: number;
@@ -139,6 +139,7 @@ export class HomePage {
   readonly bodyWeight: Locator;
   readonly fatRate: Locator;
   readonly cellLabels: Locator;
+  readonly weekStrip: Locator;
   readonly chartDrawing: Locator;
   readonly listItems: Locator;
   readonly invitation: Locator;
@@ -154,18 +155,24 @@ export class HomePage {
     const home = page.locator('.home-page');
     this.title = home.locator('ion-title');
     this.todayButton = ionButton(home, texts.today);
-    // The menu button has no accessible name yet.
-    this.menuButton = home.locator('.home-menu-button');
+    this.menuButton = ionButton(home, texts.menuLabel);
     this.dayEndSwitch = home.locator('ion-toggle');
-    // The panel's figures are plain text with no role or label of their own.
+    // The panel's figures are plain text with no role or label of their own; the cells that hold them
+    // are groups named for what they count.
     this.caption = home.locator('.home-summary-caption');
     this.balance = home.locator('.home-summary-balance');
     this.unit = home.locator('.home-summary-unit');
-    this.intake = home.locator('.home-cell-calorie .home-cell-value');
-    this.burned = home.locator('.home-cell-activity .home-cell-value');
-    this.bodyWeight = home.locator('.home-cell-body .home-cell-value');
-    this.fatRate = home.locator('.home-cell-body .home-cell-label');
+    const cell = (name: string) => home.getByRole('group', { name, exact: true, includeHidden: true });
+    this.intake = cell(texts.caloriesConsumed).locator('.home-cell-value');
+    this.burned = cell(texts.caloriesBurned).locator('.home-cell-value');
+    this.bodyWeight = cell(texts.bodyComposition).locator('.home-cell-value');
+    this.fatRate = cell(texts.bodyComposition).locator('.home-cell-label');
     this.cellLabels = home.locator('.home-cell-label');
+    this.weekStrip = home.getByRole('region', {
+      name: texts.weekStripLabel,
+      exact: true,
+      includeHidden: true,
+    });
     // The chart is read through the data attributes it writes onto its drawing.
     this.chartDrawing = home.locator('svg.home-chart-svg');
     // Each row's two lines are read apart, which its accessible name (both joined) cannot do.
@@ -259,6 +266,16 @@ export function drawerEntries(page: Page): Locator {
 }
 
 /** An entry of the navigation drawer, by its title ("履歴", "Settings"). */
+/**
+ * The drawer's start date, named by its label and the date it shows. Its popup hides the drawer from
+ * assistive technology while it is open, and the date is read through it.
+ */
+export function drawerStartDate(page: Page): Locator {
+  return page
+    .locator('ion-menu')
+    .getByRole('button', { name: startingWith(textsOf(page).startAt), includeHidden: true });
+}
+
 export function drawerEntry(page: Page, title: string): Locator {
   return page.locator('ion-menu nav').getByRole('button', { name: title, exact: true });
 }

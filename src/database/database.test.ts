@@ -77,6 +77,8 @@ async function seed(db: MyDatabase): Promise<void> {
 }
 
 const read = readOnce;
+// A day key after every day of the fixtures: a range from it holds the whole table.
+const everyDay = 99_991_231;
 
 let harness: TestHarness;
 let db: MyDatabase;
@@ -254,7 +256,7 @@ describe('reads', () => {
     expect(ids(await read(db.watchAllCalorie()))).toEqual([8, 2, 1, 7, 6, 5, 9, 3, 4]);
   });
 
-  it('watchDailyCalorieSums gives each day its meal and other totals, newest day first', async () => {
+  it('watchDailyCalorieSumsOfDays gives each day of its range its meal and other totals, newest day first', async () => {
     // Only the exact type "meal" is food; an empty amount still makes a day.
     await db.addCalorie({
       calorie: 50,
@@ -270,12 +272,13 @@ describe('reads', () => {
       createdAt: at(3, 12, 10),
       memo: '',
     });
-    const sums = (await read(db.watchDailyCalorieSums())).map((d) => [
-      d.createdDate,
-      d.mealTotal,
-      d.otherTotal,
-    ]);
-    expect(sums).toEqual([
+    const totals = async (newest: number, olderThan: number | null) =>
+      (await read(db.watchDailyCalorieSumsOfDays(newest, olderThan))).map((d) => [
+        d.createdDate,
+        d.mealTotal,
+        d.otherTotal,
+      ]);
+    expect(await totals(everyDay, null)).toEqual([
       [20240312, 0, 0],
       [20240311, 800, 0],
       [20240310, 200, 0],
@@ -286,11 +289,17 @@ describe('reads', () => {
       [20240303, 300, 0],
       [20240302, 0, 400],
     ]);
+    // The newest day is in the range, the older bound is not.
+    expect(await totals(20240310, 20240305)).toEqual([
+      [20240310, 200, 0],
+      [20240309, 800, 50],
+      [20240306, 0, 600],
+    ]);
   });
 
-  it('watchDailyCalorieSums delivers an error for an amount stored as no integer', async () => {
+  it('watchDailyCalorieSumsOfDays delivers an error for an amount stored as no integer', async () => {
     harness.db.exec('UPDATE calories SET calorie = 12.5 WHERE id = 3');
-    const sums = record(db.watchDailyCalorieSums());
+    const sums = record(db.watchDailyCalorieSumsOfDays(everyDay, null));
     await settle(db);
     expect(sums.deliveries).toEqual([]);
     expect(sums.errors).toEqual([expect.any(InvalidDataError)]);
@@ -509,7 +518,7 @@ describe('watched queries', () => {
     ['a delete', () => db.deleteCalorie(8), (rows) => expect(ids(rows)).toEqual([2, 1, 7, 6, 5, 9, 3, 4])],
   ])('run again once after %s on their table, and see it', async (_case, write, check) => {
     const all = record(db.watchAllCalorie());
-    const sums = record(db.watchDailyCalorieSums());
+    const sums = record(db.watchDailyCalorieSumsOfDays(everyDay, null));
     await settle(db);
     await write();
     await settle(db);
@@ -541,7 +550,7 @@ describe('watched queries', () => {
   ])('do not run again after %s', async (_case, write) => {
     const day = record(db.watchSingleDayCalorie(at(3, 9)));
     const all = record(db.watchAllCalorie());
-    const sums = record(db.watchDailyCalorieSums());
+    const sums = record(db.watchDailyCalorieSumsOfDays(everyDay, null));
     await settle(db);
     await write();
     await settle(db);
@@ -621,7 +630,7 @@ describe('watched queries', () => {
       ['from date', record(db.watchFromDateCalorie(at(3, 1)))],
       ['single day', record(db.watchSingleDayCalorie(at(4, 1)))],
       ['ranged', record(db.watchRangedCalorie(at(4, 2), 7))],
-      ['daily sums', record(db.watchDailyCalorieSums())],
+      ['day outline', record(db.watchCalorieDayOutline(10))],
     ] as const;
     await settle(db);
     // The first statement of each watch, in subscription order, names it.
@@ -638,22 +647,12 @@ describe('watched queries', () => {
       memo: 'new',
     });
     await settle(db);
-    // The daily sums re-read only the written day.
-    const nameOf = (b: RequestBody) =>
-      names.get(statement(b)) ?? (b.sql.includes('"meal_total"') ? `daily sums of ${b.params}` : b.sql);
-    const reruns = sent.filter(ofCalories).map(nameOf);
-    expect(reruns).toEqual([
-      'single day',
-      'ranged',
-      'daily sums of 20240401',
-      'conditioned',
-      'from date',
-      'all',
-    ]);
+    const reruns = sent.filter(ofCalories).map((b) => names.get(statement(b)) ?? b.sql);
+    expect(reruns).toEqual(['single day', 'ranged', 'day outline', 'conditioned', 'from date', 'all']);
     // Each saw the write.
     for (const [, watch] of watches) expect(watch.deliveries).toHaveLength(2);
     expect(watches[3][1].last().map((c) => c.memo)).toEqual(['new']);
-    expect(watches[5][1].last()[0]).toEqual({ createdDate: 20240401, mealTotal: 5, otherTotal: 0 });
+    expect(watches[5][1].last().keys[0]).toBe(20240401);
   });
 
   it('deliver nothing after they are closed', async () => {
@@ -675,28 +674,6 @@ describe('what a write touches', () => {
     category: 'none',
     createdAt,
     memo: 'new',
-  });
-
-  it.each<[string, () => Promise<number>, number[]]>([
-    ['an insert', () => db.addCalorie(entry(at(3, 4, 9))), [20240304]],
-    ['an insert on a day without entries', () => db.addCalorie(entry(at(3, 20, 9), 'activity')), [20240320]],
-    [
-      'an update that moves an entry to another day',
-      () => db.updateCalorie({ ...entry(at(3, 7, 9)), id: 5 }),
-      [20240305, 20240307],
-    ],
-    ['a delete of a day’s only entry', () => db.deleteCalorie(8), [20240311]],
-    ['a favourite flag', () => db.toggleFavorite(2, true), [20240310]],
-  ])('after %s the daily sums re-read that day only and equal a full read', async (_case, write, days) => {
-    const sums = record(db.watchDailyCalorieSums());
-    await settle(db);
-    const sent = recordSent();
-    await write();
-    await settle(db);
-    const sumReads = sent.filter((b) => b.sql.includes('"meal_total"'));
-    expect(sumReads.map((b) => [...b.params].sort())).toEqual([days]);
-    expect(sums.deliveries).toHaveLength(2);
-    expect(sums.last()).toEqual(await read(db.watchDailyCalorieSums()));
   });
 
   it('sends an insert’s re-runs before its answer arrives', async () => {

@@ -168,46 +168,6 @@ const dailyCalorieSumsSql =
   'SUM(CASE WHEN "calorie_type" = \'meal\' THEN 0 ELSE "calorie" END) AS "other_total" ' +
   'FROM "calories" GROUP BY "created_date" ORDER BY "created_date" DESC)';
 
-// The same totals for the days a write touched only; a day without rows comes back absent.
-function dailyCalorieSumsOfDaysSql(count: number): string {
-  return dailyCalorieSumsSql.replace(
-    'FROM "calories" GROUP BY',
-    `FROM "calories" WHERE "created_date" IN (${Array(count).fill('?').join(', ')}) GROUP BY`,
-  );
-}
-
-/** How a list of daily sums came from the one before it: the days re-read and their fresh rows. */
-export interface DailyCalorieSumChange {
-  readonly from: readonly DailyCalorieSum[];
-  readonly days: ReadonlySet<number>;
-  /** The rows of `days` that have entries; a day of `days` missing here has none left. */
-  readonly fresh: readonly DailyCalorieSum[];
-}
-
-const dailyCalorieSumChanges = new WeakMap<readonly DailyCalorieSum[], DailyCalorieSumChange>();
-
-/**
- * For a list that `mergeDailyCalorieSums` made, what it changed, so that what is derived from the list
- * before can be updated for those days only; undefined for a list read whole.
- */
-export function dailyCalorieSumChangeOf(sums: readonly DailyCalorieSum[]): DailyCalorieSumChange | undefined {
-  return dailyCalorieSumChanges.get(sums);
-}
-
-/** `held` (newest day first) with the days of `days` replaced by the rows of `fresh`. */
-export function mergeDailyCalorieSums(
-  held: readonly DailyCalorieSum[],
-  days: ReadonlySet<number>,
-  fresh: readonly DailyCalorieSum[],
-): DailyCalorieSum[] {
-  const kept = held.filter((sum) => !days.has(sum.createdDate));
-  const merged = [...kept, ...fresh];
-  // Only the few fresh rows are out of place; the sort is nearly free on a sorted list.
-  merged.sort((a, b) => b.createdDate - a.createdDate);
-  dailyCalorieSumChanges.set(merged, { from: held, days, fresh });
-  return merged;
-}
-
 function readDailyCalorieSums(json: string): DailyCalorieSum[] {
   return (JSON.parse(json) as unknown[][]).map(([createdDate, mealTotal, otherTotal]) => {
     // A stored amount that is no integer would make a sum that the day's rows could not be read into.
@@ -368,54 +328,6 @@ export class MyDatabase {
     });
   }
 
-  /**
-   * Each day's meal and other totals, newest day first: what the week strip's balances need, a short
-   * row per day instead of every entry. Re-runs like every watch of `calories`.
-   */
-  watchDailyCalorieSums(): Watch<DailyCalorieSum[]> {
-    const all: JsonQuery<DailyCalorieSum[]> = {
-      table: caloriesTable.name,
-      sql: dailyCalorieSumsSql,
-      params: [],
-      parse: readDailyCalorieSums,
-      reach: 'perDay',
-    };
-    return {
-      subscribe: (onData, onError) => {
-        let isOpen = true;
-        // The list as last delivered: a write re-reads only its own days and merges them in. Answers
-        // come in the order of their statements, so each merge lands on the list before it.
-        // Null after a failed read: the next change reads the whole table again.
-        let held: Promise<DailyCalorieSum[] | null> = Promise.resolve(null);
-        const rerun: Rerun = {
-          reach: 'perDay',
-          run: (change) => {
-            const days = change?.days ?? null;
-            const fresh = this.json(
-              days === null ? all : { ...all, sql: dailyCalorieSumsOfDaysSql(days.size), params: [...days] },
-            );
-            const next = Promise.all([held, fresh]).then(([before, rows]) => {
-              if (days === null) return rows;
-              return before === null ? this.json(all) : mergeDailyCalorieSums(before, days, rows);
-            });
-            next.then(
-              (rows) => {
-                if (isOpen) onData(rows);
-              },
-              (error: unknown) => {
-                if (isOpen) onError(error);
-              },
-            );
-            held = next.catch(() => null);
-          },
-        };
-        return this.listen(caloriesTable.name, rerun, null, () => {
-          isOpen = false;
-        });
-      },
-    };
-  }
-
   // -------------------------------------------------------------------------------------------
   // Watched queries: bodies
 
@@ -496,7 +408,10 @@ export class MyDatabase {
     return this.watchDayOutline(caloriesTable.name, pageSize);
   }
 
-  /** `watchDailyCalorieSums` for the days from `newest` down to, not including, `olderThan`. */
+  /**
+   * Each day's meal and other totals, newest day first, for the days from `newest` down to, not
+   * including, `olderThan`: a short row per day instead of every entry.
+   */
   watchDailyCalorieSumsOfDays(newest: number, olderThan: number | null): Watch<DailyCalorieSum[]> {
     const [where, params] = daysWhere('created_date', newest, olderThan);
     return this.watchJson({

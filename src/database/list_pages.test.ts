@@ -77,7 +77,7 @@ describe('day outlines', () => {
     expect(sums.every((page, p) => page.length === Math.min(pageSize, days.length - p * pageSize))).toBe(
       true,
     );
-    expect(sums.flat()).toEqual(await read(db.watchDailyCalorieSums()));
+    expect(sums.flat()).toEqual(await read(db.watchDailyCalorieSumsOfDays(days[0], null)));
 
     const rates = await readDayPages(outline, (newest, older) => db.watchMetabolicRatesOfDays(newest, older));
     // The same rows in the same order as the whole table, ties on a day included.
@@ -118,21 +118,21 @@ describe('day outlines', () => {
         () => undefined,
       ),
     );
-    await read(db.watchDailyCalorieSums());
+    await read(db.watchCalorieDayOutline(2));
     expect(deliveries).toEqual([1, 1, 1]);
     // Closed pages are not asked again, nor open pages without the written day.
     closes[2]();
     const snack = { calorie: 50, calorieType: 'meal', category: 'snack', memo: '' };
     const id = await db.addCalorie({ ...snack, createdAt: at(4, 10) });
-    await read(db.watchDailyCalorieSums());
+    await read(db.watchCalorieDayOutline(2));
     expect(deliveries).toEqual([1, 2, 1]);
     // A row moved to another day changes both days' pages.
     await db.updateCalorie({ ...snack, id, createdAt: at(10, 10) });
-    await read(db.watchDailyCalorieSums());
+    await read(db.watchCalorieDayOutline(2));
     expect(deliveries).toEqual([2, 3, 1]);
     // A restore may change any day: every open page runs again.
     await db.restoreImage(await db.exportImage());
-    await read(db.watchDailyCalorieSums());
+    await read(db.watchCalorieDayOutline(2));
     expect(deliveries).toEqual([3, 4, 1]);
     expect(outlines.at(-1)).toEqual({
       count: 7,

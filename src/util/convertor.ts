@@ -125,19 +125,31 @@ export function getXDaysTotal(series: ReadonlyMap<number, number>, x: number, n:
   return total;
 }
 
+/** One value per body row over the n days before the base date; a later row of a day wins, no row is 0. */
+function bodySeries(
+  base: DateTime,
+  bodies: readonly BodyMeasure[],
+  n: number,
+  pick: (body: BodyMeasure) => number | null,
+): Map<number, number> {
+  const series = zeroSeries(n);
+  const start = startKey(base, n);
+  for (const body of bodies) {
+    const value = pick(body);
+    if (value === null) continue;
+    const index = differenceDate(start, body.createdDate);
+    if (index >= 0 && index < n) series.set(index, value);
+  }
+  return series;
+}
+
 /** The body weight of each of the n days before the base date; a later row of a day wins, no row is 0. */
 export function getBodyWeightForChart(
   base: DateTime,
   bodies: readonly BodyMeasure[],
   n: number,
 ): Map<number, number> {
-  const series = zeroSeries(n);
-  const start = startKey(base, n);
-  for (const body of bodies) {
-    const index = differenceDate(start, body.createdDate);
-    if (index >= 0 && index < n) series.set(index, body.bodyWeight);
-  }
-  return series;
+  return bodySeries(base, bodies, n, (body) => body.bodyWeight);
 }
 
 /**
@@ -149,14 +161,9 @@ export function getFatRateForChart(
   bodies: readonly BodyMeasure[],
   n: number,
 ): Map<number, number> {
-  const series = zeroSeries(n);
-  const start = startKey(base, n);
-  for (const body of bodies) {
-    if (body.fatRate == null) continue;
-    const index = differenceDate(start, body.createdDate);
-    if (index >= 0 && index < n) series.set(index, (body.bodyWeight * (100 - body.fatRate)) / 100);
-  }
-  return series;
+  return bodySeries(base, bodies, n, (body) =>
+    body.fatRate == null ? null : (body.bodyWeight * (100 - body.fatRate)) / 100,
+  );
 }
 
 function pad2(n: number): string {

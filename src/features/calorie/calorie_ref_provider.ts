@@ -1,5 +1,5 @@
 // The calorie lists the screens show, each one watched query over `calories`.
-import type { CalorieListKey, DailyCalorieSum, ListOutline } from '../../database/database';
+import type { CalorieListKey, ListOutline } from '../../database/database';
 import { databaseProvider } from '../../database/database_provider';
 import type { Calorie } from '../../database/tables';
 import type { AsyncValue } from '../../state/async_value';
@@ -104,13 +104,4 @@ export const conditionedCaloriePageProvider = atomFamily(
 export const allCalorieProvider: Atom<AsyncValue<Calorie[]>> = autoReleasedFeed((get) => {
   const db = get(databaseProvider);
   return () => db.watchAllCalorie();
-});
-
-/**
- * Each day's meal and other totals of the whole diary, a short row per day; released when nothing
- * watches it (the week strip reads the totals of the weeks it shows).
- */
-export const dailyCalorieSumsProvider: Atom<AsyncValue<DailyCalorieSum[]>> = autoReleasedFeed((get) => {
-  const db = get(databaseProvider);
-  return () => db.watchDailyCalorieSums();
 });

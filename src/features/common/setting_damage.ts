@@ -67,9 +67,6 @@ const settings: readonly { key: string; kind: Kind; check?: Check }[] = [
   { key: DailyTotalBurnedCalorie.key, kind: 'int', check: nonNegative as Check },
 ];
 
-/** The keys of every stored setting, in the order they are reported. */
-export const settingKeys: readonly string[] = settings.map((setting) => setting.key);
-
 function shorten(text: string): string {
   return text.length <= storedTextLimit
     ? text

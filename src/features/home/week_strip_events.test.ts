@@ -1,17 +1,11 @@
-// The strip's balances from the daily totals, whole or updated write by write, must be the balances of
-// every entry, grouped and summed in JavaScript: both are read from the same real database after the
-// same writes.
+// The strip's balances from the daily totals must be the balances of every entry, grouped and summed in
+// JavaScript: both are read from the same real database after the same writes.
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  type DailyCalorieSum,
-  dailyCalorieSumChangeOf,
-  type MyDatabase,
-  type Watch,
-} from '../../database/database';
+import type { MyDatabase, Watch } from '../../database/database';
 import { createTestDatabase } from '../../database/testing';
 import { getSortedCaloriesByDate } from '../../util/convertor';
 import { DateTime } from '../../util/date_time';
-import { type DailyRate, getAllResultEvents, getEventFor } from '../../util/utils';
+import { getAllResultEvents, getEventFor } from '../../util/utils';
 import { WeekStripEvents } from './week_strip_events';
 
 function read<T>(watch: Watch<T>): Promise<T> {
@@ -23,6 +17,9 @@ function read<T>(watch: Watch<T>): Promise<T> {
   });
 }
 
+// A day key after every day of the fixtures: a range from it holds the whole diary.
+const everyDay = 99_991_231;
+
 // Every day the fixtures reach, and a few around them.
 const days = Array.from({ length: 400 }, (_, i) => DateTime.utc(2022, 12, 20 + i));
 
@@ -31,7 +28,7 @@ async function eventsOf(db: MyDatabase): Promise<WeekStripEvents> {
   const [rates, calories, sums] = await Promise.all([
     read(db.watchAllMetabolicRate()),
     read(db.watchAllCalorie()),
-    read(db.watchDailyCalorieSums()),
+    read(db.watchDailyCalorieSumsOfDays(everyDay, null)),
   ]);
   const fromSums = WeekStripEvents.of(rates, sums);
   const full = getAllResultEvents(rates, getSortedCaloriesByDate(calories));
@@ -124,68 +121,5 @@ describe('WeekStripEvents', () => {
   it('is empty for an empty diary', async () => {
     const empty = await createTestDatabase();
     expect(daysWithMarkers(await eventsOf(empty))).toBe(0);
-  });
-
-  it('stays equal, day by day, when each write updates the events before it for the written days', async () => {
-    // Every delivery of one open watch, in order, as the strip receives them.
-    const delivered: DailyCalorieSum[][] = [];
-    let arrived: () => void = () => {};
-    const close = db.watchDailyCalorieSums().subscribe(
-      (sums) => {
-        delivered.push(sums);
-        arrived();
-      },
-      (error) => {
-        throw error;
-      },
-    );
-    const nextSums = (count: number) =>
-      new Promise<DailyCalorieSum[]>((resolve) => {
-        const check = () => {
-          if (delivered.length >= count) resolve(delivered[count - 1] as DailyCalorieSum[]);
-        };
-        arrived = check;
-        check();
-      });
-    let rates: DailyRate[] = await read(db.watchAllMetabolicRate());
-    let events = WeekStripEvents.of(rates, await nextSums(1));
-    const update = (memo: string, createdAt: DateTime, calorieType: string, calorie: number) =>
-      db.updateCalorie({ id: ids.get(memo) as number, calorie, calorieType, category: '', createdAt, memo });
-    const add = (memo: string, createdAt: DateTime, calorieType: string, calorie: number) =>
-      db.addCalorie({ calorie, calorieType, category: '', createdAt, memo }).then(() => undefined);
-    const steps: [string, () => Promise<unknown>, boolean][] = [
-      ['a meal on a day with entries', () => add('more 1st', local(2024, 1, 1, 9), 'meal', 250), true],
-      ['a first entry on an empty day', () => add('first 5th', local(2024, 1, 5, 9), 'activity', 90), true],
-      ['a move to another day', () => update('late 29th', local(2023, 12, 28, 12), 'meal', 700), true],
-      ['a change of type', () => update('swim 31st', local(2023, 12, 31, 9), 'meal', 400), true],
-      ['the last entry of a day removed', () => db.deleteCalorie(ids.get('ride 28th') as number), true],
-      ['the only entry of a year removed', () => db.deleteCalorie(ids.get('new year') as number), true],
-      [
-        'a rate row added',
-        () => db.addMetabolicRate({ date: local(2022, 12, 31), tdee: 1100, bmr: 1000 }),
-        false,
-      ],
-      ['a write after the rates changed', () => add('snack 2nd', local(2024, 1, 2, 15), 'meal', 120), true],
-    ];
-    try {
-      for (const [step, write, onlyCalories] of steps) {
-        const before = delivered.at(-1);
-        await write();
-        if (!onlyCalories) rates = await read(db.watchAllMetabolicRate());
-        const sums = onlyCalories ? await nextSums(delivered.length + 1) : (before as DailyCalorieSum[]);
-        if (onlyCalories) expect(dailyCalorieSumChangeOf(sums)?.from, step).toBe(before);
-        events = WeekStripEvents.of(rates, sums, events);
-        const calories = await read(db.watchAllCalorie());
-        const full = getAllResultEvents(rates, getSortedCaloriesByDate(calories));
-        expect(
-          days.map((day) => events.markerOf(day)),
-          step,
-        ).toEqual(days.map((day) => getEventFor(full, day)));
-      }
-    } finally {
-      close();
-    }
-    expect(events.markerOf(DateTime.utc(2024, 1, 5))).toBe(-90);
-    expect(events.markerOf(DateTime.utc(2024, 1, 1))).toBe(-250);
   });
 });
