@@ -49,10 +49,12 @@ export interface InlineIconProps {
   readonly icon: string;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /** The slot of the Ionic element it sits in ("icon-only" in a button). */
+  readonly slot?: string;
 }
 
 /** 1em square, in the current text colour, hidden from assistive technology like the decorative icons it replaces. */
-export function InlineIcon({ icon, className, style }: InlineIconProps): ReactElement {
+export function InlineIcon({ icon, className, style, slot }: InlineIconProps): ReactElement {
   let drawing = drawings.get(icon);
   if (drawing === undefined) {
     drawing = readIconDrawing(icon);
@@ -62,6 +64,7 @@ export function InlineIcon({ icon, className, style }: InlineIconProps): ReactEl
     <svg
       className={className ? `common-inline-icon ${className}` : 'common-inline-icon'}
       style={style}
+      slot={slot}
       viewBox={drawing.viewBox}
       fill="currentColor"
       aria-hidden="true"

@@ -1,5 +1,5 @@
 // The navigation drawer of the home screen: the start date and the cumulative balance since it, then
-// the ways to the other screens. Its body is built only while it is open, so the start-date feeds are
+// the ways to the other screens. Its content is built only while it is open, so the start-date feeds are
 // watched only then.
 import './drawer.css';
 
@@ -124,7 +124,12 @@ export function HomeDrawer({ contentId }: { contentId: string }) {
       }}
       onIonDidClose={() => setOpen(false)}
     >
-      <IonContent className="drawer-content">{open ? <DrawerBody menu={menu} /> : null}</IonContent>
+      {/* Not even its scroll container before the first opening: the home screen's first frame has no use for it. */}
+      {open ? (
+        <IonContent className="drawer-content">
+          <DrawerBody menu={menu} />
+        </IonContent>
+      ) : null}
     </IonMenu>
   );
 }

@@ -9,7 +9,6 @@ import {
   IonFabButton,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -19,6 +18,7 @@ import { addOutline, bodyOutline, menuOutline } from 'ionicons/icons';
 import { type CSSProperties, lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
 import { useAtomValue, useSetAtom } from '../../state/jotai';
+import { InlineIcon } from '../../ui/inline_icon';
 import { formatYMMMMd } from '../../util/date_format';
 import { DateTime } from '../../util/date_time';
 import { runDetached } from '../../util/run_detached';
@@ -116,7 +116,7 @@ export function HomeScreen() {
                 aria-label={l10n.menuLabel}
                 onClick={() => runDetached(menuController.open(homeDrawerMenuId))}
               >
-                <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
+                <InlineIcon slot="icon-only" icon={menuOutline} className="home-menu-icon" />
               </IonButton>
             </IonButtons>
             <IonTitle className="home-title">
@@ -139,10 +139,10 @@ export function HomeScreen() {
               aria-label={l10n.bodyRegistration}
               onClick={openBodyForm}
             >
-              <IonIcon icon={bodyOutline} aria-hidden="true" />
+              <InlineIcon icon={bodyOutline} />
             </IonFabButton>
             <IonFabButton className="home-fab home-fab-add" aria-label={l10n.add} onClick={openCalorieForm}>
-              <IonIcon icon={addOutline} aria-hidden="true" />
+              <InlineIcon icon={addOutline} />
             </IonFabButton>
           </div>
         </IonContent>

@@ -1,8 +1,8 @@
 // The burned cell: the day's TDEE burned so far plus the day's activities.
-import { IonIcon } from '@ionic/react';
 import { flame } from 'ionicons/icons';
 import { CalorieType } from '../../constant/enums';
 import { useAtomValue } from '../../state/jotai';
+import { InlineIcon } from '../../ui/inline_icon';
 import { calcCurrentBurnedCalorie } from '../../util/utils';
 import { useEnergyUnit } from '../common/energy_unit';
 import { useDayCalories, useDayTdee, usePanelNow, useShownDate } from './day_values';
@@ -21,7 +21,7 @@ export function MainWindowRowActivity() {
   return (
     <MainWindowCell
       kind="activity"
-      icon={<IonIcon icon={flame} className="home-cell-icon home-cell-icon-activity" aria-hidden="true" />}
+      icon={<InlineIcon icon={flame} className="home-cell-icon home-cell-icon-activity" />}
       value={String(burned)}
       label={unit}
     />

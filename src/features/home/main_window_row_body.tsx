@@ -1,6 +1,6 @@
 // The body cell: the day's latest weight and fat rate, without a unit after the weight.
-import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
+import { InlineIcon } from '../../ui/inline_icon';
 import { shortestDecimalText } from '../../util/decimal_text';
 import { useDayBodies } from './day_values';
 import { MainWindowCell } from './main_window_cell';
@@ -16,7 +16,7 @@ export function MainWindowRowBody() {
   return (
     <MainWindowCell
       kind="body"
-      icon={<IonIcon icon={person} className="home-cell-icon home-cell-icon-body" aria-hidden="true" />}
+      icon={<InlineIcon icon={person} className="home-cell-icon home-cell-icon-body" />}
       value={weight}
       label={`${fat}%`}
     />

@@ -1,7 +1,7 @@
 // The intake cell: what the day's food entries add up to.
-import { IonIcon } from '@ionic/react';
 import { restaurant } from 'ionicons/icons';
 import { CalorieType } from '../../constant/enums';
+import { InlineIcon } from '../../ui/inline_icon';
 import { useEnergyUnit } from '../common/energy_unit';
 import { useDayCalories } from './day_values';
 import { MainWindowCell } from './main_window_cell';
@@ -14,9 +14,7 @@ export function MainWindowRowCalorie() {
   return (
     <MainWindowCell
       kind="calorie"
-      icon={
-        <IonIcon icon={restaurant} className="home-cell-icon home-cell-icon-calorie" aria-hidden="true" />
-      }
+      icon={<InlineIcon icon={restaurant} className="home-cell-icon home-cell-icon-calorie" />}
       value={String(intake)}
       label={unit}
     />

@@ -8,6 +8,7 @@ import { memo, type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef, u
 import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
 import { type AsyncValue, valueOr } from '../../state/async_value';
 import { type Atom, useAtomValue, useSetAtom, useStore } from '../../state/jotai';
+import { useFirstPaintDone } from '../../ui/first_paint';
 import { dateTimeToInt } from '../../util/convertor';
 import { formatFullDate } from '../../util/date_format';
 import { DateTime } from '../../util/date_time';
@@ -381,8 +382,9 @@ export function WeeklyCalendar() {
     );
   }, [emblaApi, selectedPage, selected, rowsChanged, anyWrite, pages]);
 
-  const near = (page: number) =>
-    Math.abs(page - shown.from) <= renderedRadius || Math.abs(page - shown.to) <= renderedRadius;
+  // The first frame draws the week in view only; its neighbours follow right after it is painted.
+  const radius = useFirstPaintDone() ? renderedRadius : 0;
+  const near = (page: number) => Math.abs(page - shown.from) <= radius || Math.abs(page - shown.to) <= radius;
 
   return (
     <section className="week-strip" ref={emblaRef} aria-label={weekStripLabel}>
