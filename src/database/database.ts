@@ -861,7 +861,14 @@ export class MyDatabase {
    */
   onWrite(tables: readonly TableName[], listener: () => void): () => void {
     const rerun: Rerun = { reach: 'table', run: (change) => change !== null && listener() };
-    const ends = tables.map((table) => this.listen(table, rerun, () => undefined, () => undefined));
+    const ends = tables.map((table) =>
+      this.listen(
+        table,
+        rerun,
+        () => undefined,
+        () => undefined,
+      ),
+    );
     return () => {
       for (const end of ends) end();
     };
