@@ -5,17 +5,22 @@
 //   switch  a tap on yesterday in the week strip,
 //   write   one db.addCalorie of a meal today (the row is removed again afterwards).
 //
-//   node bench/profile.mjs cold|switch|write [--no-build]
+//   node bench/profile.mjs cold|switch|write [--no-build] [--trace]
 //
 // Prints the functions with the most time of their own and with the most time including their callees.
-// "(program)" is native work outside JavaScript (style, layout, paint, compiling).
+// "(program)" is native work outside JavaScript (style, layout, paint, compiling); --trace records a
+// Chromium trace instead and splits the main thread's time by kind of work (style, layout, paint, script).
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildApps, buildProbes, launch, results, root, seedProfile, serve } from './harness.mjs';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
-  options: { 'no-build': { type: 'boolean', default: false }, seed: { type: 'string', default: '20261220' } },
+  options: {
+    'no-build': { type: 'boolean', default: false },
+    trace: { type: 'boolean', default: false },
+    seed: { type: 'string', default: '20261220' },
+  },
 });
 const moment = positionals[0] ?? 'cold';
 if (!['cold', 'switch', 'write'].includes(moment)) throw new Error(`unknown moment "${moment}"`);
@@ -54,6 +59,44 @@ function summarize(profile) {
   return { self, inclusive, totalMs: (profile.endTime - profile.startTime) / 1000 };
 }
 
+/**
+ * Milliseconds of the renderer's main thread per trace event name, each event counted without the
+ * events nested in it, so that the kinds add up to the thread's busy time.
+ */
+function summarizeTrace(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (main === undefined) throw new Error('no renderer main thread in the trace');
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur > 0)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const self = new Map();
+  const open = [];
+  for (const span of spans) {
+    while (open.length > 0 && open.at(-1).ts + open.at(-1).dur <= span.ts) open.pop();
+    const parent = open.at(-1);
+    if (parent !== undefined) self.set(parent.name, (self.get(parent.name) ?? 0) - span.dur / 1000);
+    self.set(span.name, (self.get(span.name) ?? 0) + span.dur / 1000);
+    open.push(span);
+  }
+  return self;
+}
+
+async function traced(cdp, act) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8'],
+    },
+  });
+  await act();
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
 function top(map, count, skip = () => false) {
   return [...map]
     .filter(([name]) => !skip(name))
@@ -74,50 +117,76 @@ async function main() {
       await page.goto(app.url);
       await page.locator('.home-list-item').first().waitFor();
       await page.evaluate(() => window.__pomelixBench.settle(800));
+      // The other pages' code is loaded while the app is idle after its start; a profile taken before
+      // that ends would count it. Quiet means no script or style fetched for two seconds.
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            let quiet = setTimeout(resolve, 2000);
+            new PerformanceObserver(() => {
+              clearTimeout(quiet);
+              quiet = setTimeout(resolve, 2000);
+            }).observe({ type: 'resource' });
+          }),
+      );
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const act = async () => {
+        if (moment === 'cold') {
+          // A reload keeps the renderer, so the profiler sees the whole start.
+          await page.reload();
+          const marker = days[0].daySum - days[0].tdee;
+          await page.waitForFunction(
+            ({ day, text }) =>
+              document.querySelector('.home-list-item') !== null &&
+              document.querySelector(`.week-strip-cell[data-day="${day}"] .week-strip-marker`)
+                ?.textContent === text,
+            { day: days[0].day, text: marker > 0 ? `+${marker}` : marker === 0 ? '--' : String(marker) },
+            { timeout: 30_000 },
+          );
+        } else if (moment === 'switch') {
+          await page.locator(`.week-strip-cell[data-day="${days[1].day}"]`).tap();
+          await page.waitForFunction(
+            ({ day, count }) =>
+              document
+                .querySelector('.week-strip-cell[data-builder="selected"]')
+                ?.getAttribute('data-day') === String(day) &&
+              document.querySelectorAll('.home-list-item').length === count,
+            days[1],
+          );
+        } else {
+          await page.evaluate(async () => {
+            const { db, DateTime } = window.__pomelix;
+            const now = new Date();
+            const createdAt = DateTime.local(now.getFullYear(), now.getMonth() + 1, now.getDate(), 23, 59, 1);
+            await db.addCalorie({
+              calorie: 123,
+              calorieType: 'meal',
+              category: 'snack',
+              createdAt,
+              memo: 'bench profile',
+            });
+          });
+          await page.waitForFunction(() =>
+            [...document.querySelectorAll('.home-list-item-detail')].some((e) =>
+              e.textContent?.endsWith('bench profile'),
+            ),
+          );
+        }
+        await page.waitForTimeout(300);
+      };
+      if (values.trace) {
+        const events = await traced(cdp, act);
+        if (moment === 'write') await page.evaluate(() => window.__pomelixBench.removeBenchRows());
+        const self = summarizeTrace(events);
+        const busy = [...self.values()].reduce((a, b) => a + b, 0);
+        console.log(`Trace of "${moment}": main thread busy ${busy.toFixed(0)} ms (4× throttled)`);
+        console.log(`\nMost time of their own, by kind:\n${top(self, 25)}`);
+        return;
+      }
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
-      if (moment === 'cold') {
-        // A reload keeps the renderer, so the profiler sees the whole start.
-        await page.reload();
-        const marker = days[0].daySum - days[0].tdee;
-        await page.waitForFunction(
-          ({ day, text }) =>
-            document.querySelector('.home-list-item') !== null &&
-            document.querySelector(`.week-strip-cell[data-day="${day}"] .week-strip-marker`)?.textContent ===
-              text,
-          { day: days[0].day, text: marker > 0 ? `+${marker}` : marker === 0 ? '--' : String(marker) },
-          { timeout: 30_000 },
-        );
-      } else if (moment === 'switch') {
-        await page.locator(`.week-strip-cell[data-day="${days[1].day}"]`).tap();
-        await page.waitForFunction(
-          ({ day, count }) =>
-            document.querySelector('.week-strip-cell[data-builder="selected"]')?.getAttribute('data-day') ===
-              String(day) && document.querySelectorAll('.home-list-item').length === count,
-          days[1],
-        );
-      } else {
-        await page.evaluate(async () => {
-          const { db, DateTime } = window.__pomelix;
-          const now = new Date();
-          const createdAt = DateTime.local(now.getFullYear(), now.getMonth() + 1, now.getDate(), 23, 59, 1);
-          await db.addCalorie({
-            calorie: 123,
-            calorieType: 'meal',
-            category: 'snack',
-            createdAt,
-            memo: 'bench profile',
-          });
-        });
-        await page.waitForFunction(() =>
-          [...document.querySelectorAll('.home-list-item-detail')].some((e) =>
-            e.textContent?.endsWith('bench profile'),
-          ),
-        );
-      }
-      await page.waitForTimeout(300);
+      await act();
       const { profile } = await cdp.send('Profiler.stop');
       if (moment === 'write') await page.evaluate(() => window.__pomelixBench.removeBenchRows());
       const { self, inclusive, totalMs } = summarize(profile);

@@ -1,13 +1,32 @@
 // The day's entries below the summary panel, newest first, or an invitation to log the first one.
 import { useIonRouter } from '@ionic/react';
+import { useCallback, useRef } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../state/jotai';
+import { runDetached } from '../../util/run_detached';
 import { calorieServiceProvider } from '../calorie/calorie_application_service';
 import { CalorieListItem } from './calorie_list_item';
 import { useDayCalories } from './day_values';
 
+/**
+ * Opens an entry's screen. The rows take it instead of watching the router themselves, so that a
+ * navigation (each return to this page) renders none of them again.
+ */
+function useOpenEntry(): (id: number) => void {
+  const service = useAtomValue(calorieServiceProvider);
+  const router = useIonRouter();
+  const latest = useRef({ service, router });
+  latest.current = { service, router };
+  return useCallback((id: number) => {
+    const { service, router } = latest.current;
+    runDetached(service.setSingleCalorie(id));
+    router.push(`/calorie/${id}`, 'forward');
+  }, []);
+}
+
 export function CalorieList() {
   const entries = useDayCalories();
+  const open = useOpenEntry();
   return (
     <div className="home-list">
       <div className="home-list-box">
@@ -19,7 +38,7 @@ export function CalorieList() {
             // only rewrites their texts, and a new entry, the newest of its day, adds one row at the top
             // while the rows under it keep their keys and do not render again. Rows keep no state.
             // biome-ignore lint/suspicious/noArrayIndexKey: the place is the key on purpose, see above.
-            <CalorieListItem key={entries.length - place} calorie={entry} />
+            <CalorieListItem key={entries.length - place} calorie={entry} onOpen={open} />
           ))
         )}
       </div>

@@ -1,15 +1,11 @@
 // One entry of the day: the signed amount with its unit, then time, timing and note.
-import { useIonRouter } from '@ionic/react';
 import { memo } from 'react';
 import { CalorieType, TimeCategory } from '../../constant/enums';
 import { useLocale } from '../../l10n/app_localizations_provider';
 import type { Locale } from '../../l10n/locale';
-import { useAtomValue } from '../../state/jotai';
 import { FitText } from '../../ui/fit_text';
 import { timeTo24hours } from '../../util/convertor';
 import { i18nTimeCategoryName } from '../../util/i18n_utils';
-import { runDetached } from '../../util/run_detached';
-import { calorieServiceProvider } from '../calorie/calorie_application_service';
 import { useEnergyUnit } from '../common/energy_unit';
 import type { Calorie } from './home_types';
 
@@ -67,17 +63,11 @@ function ChevronForward() {
   );
 }
 
-function CalorieListItemRow({ calorie }: { calorie: Calorie }) {
+function CalorieListItemRow({ calorie, onOpen }: { calorie: Calorie; onOpen: (id: number) => void }) {
   const locale = useLocale();
   const unit = useEnergyUnit();
-  const service = useAtomValue(calorieServiceProvider);
-  const router = useIonRouter();
-  const open = () => {
-    runDetached(service.setSingleCalorie(calorie.id));
-    router.push(`/calorie/${calorie.id}`, 'forward');
-  };
   return (
-    <button type="button" className="home-list-item" onClick={open}>
+    <button type="button" className="home-list-item" onClick={() => onOpen(calorie.id)}>
       <span className="home-list-item-text">
         <FitText className="home-list-item-amount" text={amountLine(calorie, unit)} />
         <span className="home-list-item-detail">{detailLine(calorie, locale)}</span>
@@ -89,7 +79,8 @@ function CalorieListItemRow({ calorie }: { calorie: Calorie }) {
 
 /**
  * One row. Every delivery of the day's list brings new records, so rows are compared by value: after a
- * write only the rows that changed render again.
+ * write only the rows that changed render again. `onOpen` must stay the same function for the list's
+ * life: a new one is not a reason to render.
  */
 export const CalorieListItem = memo(CalorieListItemRow, (before, after) =>
   before.calorie.equals(after.calorie),

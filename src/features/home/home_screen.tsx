@@ -54,6 +54,8 @@ const NewUserSheet = lazy(() =>
 function HomeDayEffects() {
   const selected = useAtomValue(selectedDateProvider);
   const rates = useAtomValue(metabolicRateServiceProvider);
+  // Every navigation commits again, as the page did when it watched the router itself.
+  useIonRouter();
   useEffect(() => {
     runDetached(rates.addMetabolicRateIfNotExist(selected));
     runDetached(initAppTrackintTransparency());
@@ -67,13 +69,43 @@ function HomeTitle() {
   return formatYMMMMd(useShownDate(), locale);
 }
 
+/**
+ * The two round buttons. They alone watch the router, so that a navigation (every return from an
+ * entry screen) re-renders them and not the page with its Ionic components.
+ */
+function HomeFabs({ theme }: { readonly theme: CSSProperties }) {
+  const l10n = useAppLocalizations();
+  const calories = useAtomValue(calorieServiceProvider);
+  const bodies = useAtomValue(bodyWeightServiceProvider);
+  const router = useIonRouter();
+  const openBodyForm = () => {
+    bodies.resetForm();
+    router.push('/body/new', 'forward');
+  };
+  const openCalorieForm = () => {
+    calories.resetForm();
+    router.push('/calorie/new', 'forward');
+  };
+  return (
+    <div slot="fixed" className="home-fabs" style={theme}>
+      <IonFabButton
+        className="home-fab home-fab-body"
+        aria-label={l10n.bodyRegistration}
+        onClick={openBodyForm}
+      >
+        <InlineIcon icon={bodyOutline} />
+      </IonFabButton>
+      <IonFabButton className="home-fab home-fab-add" aria-label={l10n.add} onClick={openCalorieForm}>
+        <InlineIcon icon={addOutline} />
+      </IonFabButton>
+    </div>
+  );
+}
+
 export function HomeScreen() {
   const l10n = useAppLocalizations();
   const color = useAtomValue(mainColorNotifierProvider);
   const setSelected = useSetAtom(selectedDateProvider);
-  const calories = useAtomValue(calorieServiceProvider);
-  const bodies = useAtomValue(bodyWeightServiceProvider);
-  const router = useIonRouter();
 
   // Presenting an already shown sheet changes nothing, so there is never a second one over it. Closed
   // by the back action (completing it clears the flag), the render that closing causes is not a new
@@ -92,15 +124,6 @@ export function HomeScreen() {
 
   // Ionic's page and content elements rewrite their own style attribute, so the colour goes on ours.
   const theme = { '--home-theme-color': color.toCss() } as CSSProperties;
-
-  const openBodyForm = () => {
-    bodies.resetForm();
-    router.push('/body/new', 'forward');
-  };
-  const openCalorieForm = () => {
-    calories.resetForm();
-    router.push('/calorie/new', 'forward');
-  };
 
   return (
     <>
@@ -133,18 +156,7 @@ export function HomeScreen() {
           <div className="home-theme" style={theme}>
             <HomeScreenBody />
           </div>
-          <div slot="fixed" className="home-fabs" style={theme}>
-            <IonFabButton
-              className="home-fab home-fab-body"
-              aria-label={l10n.bodyRegistration}
-              onClick={openBodyForm}
-            >
-              <InlineIcon icon={bodyOutline} />
-            </IonFabButton>
-            <IonFabButton className="home-fab home-fab-add" aria-label={l10n.add} onClick={openCalorieForm}>
-              <InlineIcon icon={addOutline} />
-            </IonFabButton>
-          </div>
+          <HomeFabs theme={theme} />
         </IonContent>
         <IonFooter className="ion-no-border home-footer">
           <Banner />
