@@ -55,7 +55,7 @@ export function adScriptSrc(settings: AdSettings): string {
 
 function loadScript(settings: AdSettings): Promise<void> {
   if (scriptLoad !== null) return scriptLoad;
-  scriptLoad = new Promise<void>((resolve, reject) => {
+  const load = new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
     script.async = true;
     script.crossOrigin = 'anonymous';
@@ -67,11 +67,14 @@ function loadScript(settings: AdSettings): Promise<void> {
     };
     document.head.append(script);
   });
-  // The next banner (a screen opened later) may ask again; the banner that saw the failure does not.
-  scriptLoad.catch(() => {
-    scriptLoad = null;
-  });
-  return scriptLoad;
+  scriptLoad = load;
+  return load;
+}
+
+// A failed load stays until a banner has seen it fail: the first screen's banner shares the start-up's
+// attempt however late it asks, and the next banner (a screen opened later) asks again.
+function forgetFailedLoad(load: Promise<void>): void {
+  if (scriptLoad === load) scriptLoad = null;
 }
 
 /** Starts the ad network. Start-up does not wait for it; a rejection means the network is unavailable. */
@@ -127,7 +130,8 @@ export function createBanner(
         queueMicrotask(() => fail(new Error('advertising is not configured')));
         return;
       }
-      loadScript(settings).then(
+      const load = loadScript(settings);
+      load.then(
         () => {
           if (released) return;
           const slot = document.createElement('ins');
@@ -151,7 +155,10 @@ export function createBanner(
             fail(error instanceof Error ? error : new Error(String(error)));
           }
         },
-        (error: unknown) => fail(error instanceof Error ? error : new Error(String(error))),
+        (error: unknown) => {
+          forgetFailedLoad(load);
+          fail(error instanceof Error ? error : new Error(String(error)));
+        },
       );
     },
     release() {
