@@ -14,7 +14,7 @@ export type InsertRule = 'required' | 'optional';
 export type SqlType = 'INTEGER' | 'REAL' | 'TEXT';
 
 /** A column as a table lists it; `K`, `N` and `I` keep its kind, nullability and insert rule as types. */
-export interface ColumnSpec<
+export interface ColumnShape<
   K extends ColumnKind = ColumnKind,
   N extends boolean = boolean,
   I extends InsertRule = InsertRule,
@@ -34,13 +34,13 @@ export interface ColumnDescription<
   K extends ColumnKind = ColumnKind,
   N extends boolean = boolean,
   I extends InsertRule = InsertRule,
-> extends ColumnSpec<K, N, I> {
+> extends ColumnShape<K, N, I> {
   /** Field name in records and partial rows. */
   readonly field: string;
 }
 
 /** A table's columns by field name, in column order. */
-export type ColumnSet = { readonly [field: string]: ColumnSpec };
+export type ColumnSet = { readonly [field: string]: ColumnShape };
 
 export interface TableDescription<C extends ColumnSet = ColumnSet> {
   readonly name: TableName;
@@ -76,20 +76,20 @@ function column<const K extends ColumnKind, const O extends ColumnOptions = Reco
   name: string,
   kind: K,
   options?: O,
-): ColumnSpec<
+): ColumnShape<
   K,
   O extends { nullable: true } ? true : false,
   O extends { onInsert: 'optional' } ? 'optional' : 'required'
 > {
-  type Spec = ReturnType<typeof column<K, O>>;
+  type Shape = ReturnType<typeof column<K, O>>;
   return {
     name,
     sqlType: sqlTypeOf[kind],
     kind,
-    nullable: (options?.nullable ?? false) as Spec['nullable'],
+    nullable: (options?.nullable ?? false) as Shape['nullable'],
     defaultValue: options?.defaultValue,
     constraint: options?.constraint,
-    onInsert: (options?.onInsert ?? 'required') as Spec['onInsert'],
+    onInsert: (options?.onInsert ?? 'required') as Shape['onInsert'],
   };
 }
 
@@ -108,7 +108,7 @@ function columnDefinition(c: ColumnDescription): string {
 }
 
 function table<const C extends ColumnSet>(name: TableName, byField: C): TableDescription<C> {
-  const columns = Object.entries(byField).map(([field, spec]) => Object.freeze({ ...spec, field }));
+  const columns = Object.entries(byField).map(([field, shape]) => Object.freeze({ ...shape, field }));
   const createStatement = `CREATE TABLE IF NOT EXISTS ${quote(name)} (${columns.map(columnDefinition).join(', ')});`;
   return Object.freeze({ name, columns: Object.freeze(columns), byField, createStatement });
 }
@@ -213,9 +213,9 @@ interface JsonTypes {
   dateTime: number;
 }
 
-type OrNull<S, T> = S extends ColumnSpec<ColumnKind, true> ? T | null : T;
-type ValueOf<S> = S extends ColumnSpec<infer K> ? OrNull<S, ValueTypes[K]> : never;
-type JsonOf<S> = S extends ColumnSpec<infer K> ? OrNull<S, JsonTypes[K]> : never;
+type OrNull<S, T> = S extends ColumnShape<ColumnKind, true> ? T | null : T;
+type ValueOf<S> = S extends ColumnShape<infer K> ? OrNull<S, ValueTypes[K]> : never;
+type JsonOf<S> = S extends ColumnShape<infer K> ? OrNull<S, JsonTypes[K]> : never;
 
 /** The fields of a table's record. */
 export type RecordData<C extends ColumnSet> = { readonly [F in keyof C]: ValueOf<C[F]> };
@@ -228,7 +228,7 @@ export type CompanionFields<C extends ColumnSet> = { readonly [F in keyof C]?: V
 
 // The database assigns ids, so no insert form takes one.
 type InsertFields<C extends ColumnSet, I extends InsertRule> = {
-  [F in keyof C]: F extends 'id' ? never : C[F] extends ColumnSpec<ColumnKind, boolean, I> ? F : never;
+  [F in keyof C]: F extends 'id' ? never : C[F] extends ColumnShape<ColumnKind, boolean, I> ? F : never;
 }[keyof C];
 
 /** The values of an insert: the required ones, and the optional ones that are not to take their defaults. */
