@@ -1,13 +1,13 @@
 // What assistive technology finds on each screen, in both languages: the names of the controls, the
 // roles and states of the custom ones (segments, chips, the week strip's days, the day-end switch, the
 // drawer), and a page that may be zoomed while its text size stays as drawn.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { AppLocalizations } from '../src/l10n/app_localizations';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp } from './support/app';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import { addCalorie, storeSettings } from './support/home_page';
 
@@ -18,21 +18,7 @@ const places = [
 type Place = (typeof places)[number];
 type Role = Parameters<Page['getByRole']>[0];
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 /** The names of the nodes of `role` that Chromium's accessibility tree gives assistive technology. */
 async function readOutNames(page: Page, role: string): Promise<string[]> {
@@ -51,7 +37,7 @@ async function readOutNames(page: Page, role: string): Promise<string[]> {
 const today = '2024-01-03T10:00';
 
 async function open(place: Place, path: string, options: { freshInstall?: boolean } = {}): Promise<Page> {
-  context = await newPhoneContext(browser, {
+  const context = await browser.open({
     locale: place.locale,
     timezoneId: place.timezoneId,
     ...options,

@@ -1,34 +1,20 @@
 // The back action, by the browser's history and by Ionic's hardware back, closes exactly what is on
 // top: a popup, a sheet, the dialog, the keyboard bar or the drawer, and only then the page.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { inputHasSettled, openApp } from './support/app';
 import { seedBodies } from './support/body_seed';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import { addCalorie, drawerEntry, drawerStartDate, HomePage } from './support/home_page';
 import { ionButton, textsOf } from './support/texts';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 const timezoneId = 'Asia/Tokyo';
 
 async function openPhone(freshInstall = false): Promise<Page> {
-  context = await newPhoneContext(browser, { locale: 'ja-JP', timezoneId, freshInstall });
+  const context = await browser.open({ locale: 'ja-JP', timezoneId, freshInstall });
   await startClockAt(context, wallTime('2024-01-06T09:00:00', timezoneId));
   const page = await context.newPage();
   await openApp(page);

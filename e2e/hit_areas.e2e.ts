@@ -2,11 +2,11 @@
 // square around its centre (or shares the space with a neighbour closer than that), the whole date box
 // of the forms opens its wheel, and the last entry of a long day stays tappable under the floating
 // buttons.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
 import { seedBodies } from './support/body_seed';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { DateWheelPopup, seedCalories, stillScreenshot } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
 import { measureHitAreas } from './support/hit_areas';
@@ -21,24 +21,10 @@ type Language = (typeof languages)[number];
 
 const openedAt = '2024-01-05T12:34:05';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 async function phone(language: Language, freshInstall = false): Promise<Page> {
-  context = await newPhoneContext(browser, {
+  const context = await browser.open({
     locale: language.locale,
     timezoneId: language.timezoneId,
     freshInstall,

@@ -1,12 +1,12 @@
 // The largest values a diary holds, on every screen that shows them: each figure lies inside its cell,
 // apart from its neighbours, and an 8-digit figure is shown whole (shrunk, not cut off).
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp } from './support/app';
 import { BodyFormPage, MetabolicDialog, openHistoryFromHome } from './support/body_pages';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import {
   CalorieFormPage,
   CopyFromHistoryPage,
@@ -29,21 +29,7 @@ const weight = 123.456789;
 const fatRate = 45.678901;
 const longNote = 'あいうえおかきくけこ'.repeat(1000);
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = phoneBrowser();
 
 /**
  * Today is 2024-01-06 at 09:00 with 8-digit defaults. Days: today's 8-digit meal (with a 10,000-character
@@ -52,7 +38,7 @@ afterAll(async () => {
  * largest amount the form accepts.
  */
 async function openDiary(language: (typeof languages)[number]): Promise<Page> {
-  context = await newPhoneContext(browser, { locale: language.locale, timezoneId: language.timezoneId });
+  const context = await browser.open({ locale: language.locale, timezoneId: language.timezoneId });
   await storeSettings(context, { defaultTdee: eightDigits, defaultBmr: eightDigits });
   await startClockAt(context, wallTime('2024-01-06T09:00:00', language.timezoneId));
   // Every error event of the page, a ResizeObserver loop among them, which no exception reports.
