@@ -3,8 +3,6 @@
 // closes or when its load fails, in a strip that is 50 high from the start.
 import type { ElementHandle, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
-import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { adClient, adUnitId, type NetworkBehaviour, StandInAdNetwork } from './support/ad_network';
 import {
   collectPageErrors,
@@ -20,12 +18,8 @@ import { startClockAt, wallTime } from './support/clock';
 import { drawerEntry, HomePage } from './support/home_page';
 import { screenshot } from './support/screenshot';
 import { SettingChoicePage, SettingPage } from './support/setting_pages';
+import { type Language, languages } from './support/texts';
 
-const languages = [
-  { lang: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo', texts: new AppLocalizationsJa() },
-  { lang: 'en', locale: 'en-US', timezoneId: 'America/New_York', texts: new AppLocalizationsEn() },
-] as const;
-type Language = (typeof languages)[number];
 const [japanese, english] = languages;
 
 const browser = phoneBrowser();

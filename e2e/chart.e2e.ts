@@ -1,7 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
-import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { inputHasSettled, openApp } from './support/app';
 import { type PresetValues, presetPreferences, settled } from './support/body_pages';
 import {
@@ -17,12 +15,7 @@ import { type ChartPage, type DrawnBars, openChartFromHome } from './support/cha
 import { startClockAt, wallTime } from './support/clock';
 import { HomePage } from './support/home_page';
 import { screenshot } from './support/screenshot';
-
-const languages = [
-  { lang: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo', texts: new AppLocalizationsJa() },
-  { lang: 'en', locale: 'en-US', timezoneId: 'America/New_York', texts: new AppLocalizationsEn() },
-] as const;
-type Language = (typeof languages)[number];
+import { type Language, languages } from './support/texts';
 
 const mainColor = '#455a64';
 const up = { topLeft: 12, topRight: 12, bottomLeft: 0, bottomRight: 0 };

@@ -1,7 +1,5 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
-import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp } from './support/app';
 import {
   BodyFormPage,
@@ -16,11 +14,7 @@ import { seedBodies, seedCalories, seedRates, seedYears } from './support/body_s
 import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import { screenshot } from './support/screenshot';
-
-const languages = [
-  { lang: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo', texts: new AppLocalizationsJa() },
-  { lang: 'en', locale: 'en-US', timezoneId: 'America/New_York', texts: new AppLocalizationsEn() },
-] as const;
+import { languages } from './support/texts';
 
 const transparent = 'rgba(0, 0, 0, 0)';
 

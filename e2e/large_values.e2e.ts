@@ -2,8 +2,6 @@
 // apart from its neighbours, and an 8-digit figure is shown whole (shrunk, not cut off).
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
-import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp } from './support/app';
 import { BodyFormPage, MetabolicDialog, openHistoryFromHome } from './support/body_pages';
 import { phoneBrowser } from './support/browser';
@@ -17,11 +15,7 @@ import {
 import { openChartFromHome } from './support/chart_page';
 import { startClockAt, wallTime } from './support/clock';
 import { addBody, addCalorie, HomePage, storeSettings } from './support/home_page';
-
-const languages = [
-  { lang: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo', texts: new AppLocalizationsJa() },
-  { lang: 'en', locale: 'en-US', timezoneId: 'America/New_York', texts: new AppLocalizationsEn() },
-] as const;
+import { languages } from './support/texts';
 
 const eightDigits = 99_999_999;
 const largestAmount = Number.MAX_SAFE_INTEGER;

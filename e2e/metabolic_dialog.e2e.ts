@@ -1,7 +1,5 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
-import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp } from './support/app';
 import {
   BodyFormPage,
@@ -15,13 +13,7 @@ import { allRates, type StoredRate, seedRates } from './support/body_seed';
 import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
 import { screenshot } from './support/screenshot';
-
-const languages = [
-  { lang: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo', texts: new AppLocalizationsJa() },
-  { lang: 'en', locale: 'en-US', timezoneId: 'America/New_York', texts: new AppLocalizationsEn() },
-] as const;
-
-type Language = (typeof languages)[number];
+import { type Language, languages } from './support/texts';
 
 // Several browsers share the machine while the suites run in parallel; a second is too short a wait.
 vi.setConfig({ expect: { poll: { timeout: 10_000 } } });

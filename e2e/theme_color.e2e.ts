@@ -2,8 +2,6 @@
 // the open ones and the ones underneath, the installed app's status bar too, and after a reload.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
-import { AppLocalizationsJa } from '../src/l10n/app_localizations_ja';
 import { openApp } from './support/app';
 import { BodyFormPage, HistoryPage, MetabolicDialog, presetPreferences, settled } from './support/body_pages';
 import { phoneBrowser } from './support/browser';
@@ -11,12 +9,7 @@ import { CalorieFormPage, keyboardToolbar } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
 import { addCalorie, drawerEntry, HomePage } from './support/home_page';
 import { screenshot } from './support/screenshot';
-import { selectedSegmentIn } from './support/texts';
-
-const languages = [
-  { lang: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo', texts: new AppLocalizationsJa() },
-  { lang: 'en', locale: 'en-US', timezoneId: 'America/New_York', texts: new AppLocalizationsEn() },
-] as const;
+import { languages, selectedSegmentIn } from './support/texts';
 
 const teal = { argb: 0xff26a69a, rgb: 'rgb(38, 166, 154)', hex: '#26a69a', faint: 'rgba(38, 166, 154, 0.1)' };
 const blueGrey = { rgb: 'rgb(69, 90, 100)', hex: '#455a64' };

@@ -66,3 +66,10 @@ export function ionButton(scope: Locator, name: string | RegExp): Locator {
     .getByRole('button', { name, exact: typeof name === 'string', includeHidden: true });
   return scope.locator('ion-button, ion-fab-button').filter({ has: named });
 }
+
+/** The two languages the browser tests run in, each in a time zone of its own. */
+export const languages = [
+  { lang: 'ja', locale: 'ja-JP', timezoneId: 'Asia/Tokyo', texts: new AppLocalizationsJa() },
+  { lang: 'en', locale: 'en-US', timezoneId: 'America/New_York', texts: new AppLocalizationsEn() },
+] as const;
+export type Language = (typeof languages)[number];
