@@ -714,6 +714,87 @@ describe('what a write touches', () => {
     expect(ids(again.last())).toEqual([1, id, 7]);
   });
 
+  it('hands a write’s day list, range sums and write listeners over together, after its answer, and no whole table with them', async () => {
+    const events: string[] = [];
+    const note = (name: string) => () => {
+      events.push(name);
+      // Runs once the task that delivered `name` has nothing more to deliver.
+      queueMicrotask(() => events.push(`after ${name}`));
+    };
+    const day = record(db.watchSingleDayCalorie(at(3, 4)));
+    const sums = record(db.watchDailyCalorieSumsOfDays(20240310, 20240301));
+    const all = record(db.watchAllCalorie());
+    await settle(db);
+    const watched = [day, sums, all].map((watch) => watch.deliveries.length);
+    const closes = [
+      db.watchSingleDayCalorie(at(3, 4)).subscribe(note('day'), () => undefined),
+      db.watchDailyCalorieSumsOfDays(20240310, 20240301).subscribe(note('sums'), () => undefined),
+      db.onWrite(['calories'], note('writes')),
+      db.watchAllCalorie().subscribe(note('all'), () => undefined),
+    ];
+    await settle(db);
+    events.length = 0;
+
+    const id = await db.addCalorie(entry(at(3, 4, 9))).then((newId) => {
+      events.push('answered');
+      return newId;
+    });
+    await settle(db);
+    expect(events).toEqual([
+      'answered',
+      'day',
+      'sums',
+      'writes',
+      'after day',
+      'after sums',
+      'after writes',
+      'all',
+      'after all',
+    ]);
+    expect(ids(day.last())).toEqual([9, id]);
+    expect(sums.last().find((s) => s.createdDate === 20240304)?.mealTotal).toBe(900 + 50);
+    expect([day, sums, all].map((watch) => watch.deliveries.length)).toEqual(watched.map((n) => n + 1));
+    for (const close of closes) close();
+  });
+
+  it('tells a write listener with nothing to re-run after the write’s answer, not before it', async () => {
+    const events: string[] = [];
+    const { connection } = harness;
+    const send = connection.send.bind(connection);
+    // The worker takes its time over the write.
+    connection.send = (async (body: RequestBody) => {
+      const answer = await send(body);
+      if (body.type === 'run') {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        events.push('answer');
+      }
+      return answer;
+    }) as typeof connection.send;
+    const close = db.onWrite(['calories'], () => events.push('writes'));
+    await db.addCalorie(entry(at(3, 4, 9)));
+    await settle(db);
+    expect(events).toEqual(['answer', 'writes']);
+    close();
+  });
+
+  it('answers a day’s rate rows from its watch while no write to them was sent since', async () => {
+    const rates = record(db.watchMetabolicRate(at(3, 9)));
+    await settle(db);
+    const sent = recordSent();
+    expect(ids(await db.getMetabolicRate(at(3, 9)))).toEqual([1, 5]);
+    expect(sent).toEqual([]);
+
+    // An update in flight changes the day's values: the read goes to the database, behind the update.
+    const update = db.updateMetabolicRate({ id: 5, tdee: 9999, bmr: 1 });
+    const [first, second] = await db.getMetabolicRate(at(3, 9));
+    await update;
+    expect([first.tdee, second.tdee]).toEqual([2200, 9999]);
+    await settle(db);
+    // The update's day, the update, the read behind it, the watch's re-run (then settle's own read).
+    expect(sent.map((b) => b.type).slice(0, 4)).toEqual(['all', 'run', 'allJson', 'allJson']);
+    rates.close();
+  });
+
   it('keeps no day read ahead of a write that was sent before its answer', async () => {
     db.prefetchDay(at(3, 9));
     const id = await db.addCalorie(entry(at(3, 9, 9)));

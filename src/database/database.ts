@@ -128,6 +128,11 @@ interface DaySpan {
   readonly olderThan: number | null;
 }
 
+/** Where a day list is kept in the day cache: its statement and arguments. */
+function cacheKeyOf(query: { readonly sql: string; readonly params: readonly SqlParam[] }): string {
+  return query.sql + JSON.stringify(query.params);
+}
+
 function spanHolds(span: DaySpan, day: number): boolean {
   return day <= span.newest && (span.olderThan === null || day > span.olderThan);
 }
@@ -141,8 +146,55 @@ interface Change {
 
 interface Rerun {
   readonly reach: WatchReach;
-  readonly run: (change: Change | null) => void;
+  /** `batch`: where a write's re-run hands its answer, so that it is delivered with the others. */
+  readonly run: (change: Change | null, batch?: DeliveryBatch) => void;
 }
+
+// The reaches whose answers are short enough to wait for one another: what the screen shows of a day.
+const batchedReaches: ReadonlySet<WatchReach> = new Set(['days', 'perDay']);
+
+/**
+ * The answers of one write's short re-runs (and its write listeners), delivered together in one task
+ * once the last is in, so that the screen takes the day's list, its sums and its marker in one render
+ * instead of one render per answer. Each delivery runs even when one before it throws.
+ */
+class DeliveryBatch {
+  private readonly answers: Promise<unknown>[] = [];
+  private readonly deliveries: (() => void)[] = [];
+
+  add<T>(answer: Promise<T>, onData: (value: T) => void, onError: (error: unknown) => void): void {
+    let deliver: () => void = noop;
+    this.answers.push(
+      answer.then(
+        (value) => {
+          deliver = () => onData(value);
+        },
+        (error: unknown) => {
+          deliver = () => onError(error);
+        },
+      ),
+    );
+    this.deliveries.push(() => deliver());
+  }
+
+  /** Delivers everything once `written` (the write's own answer, success or not) and every re-run are in. */
+  close(written: Promise<unknown>): void {
+    const settled = written.then(noop, noop);
+    void Promise.all([settled, ...this.answers]).then(() => {
+      for (const delivery of this.deliveries) {
+        try {
+          delivery();
+        } catch (error) {
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+    });
+  }
+}
+
+function noop(): void {}
 
 /** The column that holds a row's day key. */
 const dayColumnOf: Readonly<Record<TableName, string>> = {
@@ -158,6 +210,8 @@ interface CachedDay {
   readonly table: TableName;
   readonly day: number;
   readonly value: unknown;
+  /** The writes sent to its table when it was read. */
+  readonly tableWrites: number;
 }
 
 // One short row per day: [created_date, meals, others]. SUM of integers stays an integer.
@@ -264,6 +318,7 @@ export class MyDatabase {
   // Day lists as last answered, most recently used last; dropped by any write that may change them.
   private readonly dayCache = new Map<string, CachedDay>();
   private writeGeneration = 0;
+  private readonly tableWrites: Record<TableName, number> = { calories: 0, bodies: 0, metabolic_rates: 0 };
 
   /** Opens nothing: the connection starts with the first statement. */
   constructor(readonly connection: DatabaseConnection = _openConnection()) {}
@@ -497,8 +552,18 @@ export class MyDatabase {
     return this.single(bodiesTable, id, Body.fromRow);
   }
 
+  /**
+   * The day's rate rows. The home screen asks on every commit whether its day has its row: a day held
+   * from its watch, with no write to the table sent since it was read, is answered without a statement.
+   */
   getMetabolicRate(date: DateTime): Promise<MetabolicRate[]> {
-    return this.list(this.metabolicRateOfDay(date));
+    const query = this.jsonOfList(this.metabolicRateOfDay(date));
+    const key = cacheKeyOf(query);
+    const held = this.dayCache.get(key);
+    if (held !== undefined && held.tableWrites === this.tableWrites[query.table]) {
+      return Promise.resolve(held.value as MetabolicRate[]);
+    }
+    return this.json(query);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -672,10 +737,6 @@ export class MyDatabase {
     return this.oneDay(metabolicRatesTable, date, MetabolicRate.fromRow, '');
   }
 
-  private async list<T>(query: ListQuery<T>): Promise<T[]> {
-    return this.json(this.jsonOfList(query));
-  }
-
   private jsonOfList<T>(query: ListQuery<T>): JsonQuery<T[]> {
     return {
       table: query.table.name,
@@ -710,7 +771,7 @@ export class MyDatabase {
   }
 
   private watchJson<T>(query: JsonQuery<T>): Watch<T> {
-    const cacheKey = query.day === undefined ? null : query.sql + JSON.stringify(query.params);
+    const cacheKey = query.day === undefined ? null : cacheKeyOf(query);
     return {
       subscribe: (onData, onError) => {
         let isOpen = true;
@@ -720,12 +781,15 @@ export class MyDatabase {
         const { span } = query;
         const rerun: Rerun = {
           reach: query.reach,
-          run: (change) => {
+          run: (change, batch) => {
             const days = change?.days;
             if (span !== undefined && days != null && ![...days].some((day) => spanHolds(span, day))) return;
-            this.cachedJson(query, cacheKey).then(deliver, (error: unknown) => {
+            const answer = this.cachedJson(query, cacheKey);
+            const fail = (error: unknown) => {
               if (isOpen) onError(error);
-            });
+            };
+            if (batch === undefined) answer.then(deliver, fail);
+            else batch.add(answer, deliver, fail);
           },
         };
         const cached = cacheKey === null ? undefined : this.dayCache.get(cacheKey);
@@ -750,7 +814,7 @@ export class MyDatabase {
       this.jsonOfList(this.singleDayBodyQuery(date)),
       this.jsonOfList(this.metabolicRateOfDay(date)),
     ] as JsonQuery<unknown>[]) {
-      const key = query.sql + JSON.stringify(query.params);
+      const key = cacheKeyOf(query);
       if (!this.dayCache.has(key)) this.cachedJson(query, key).catch(() => undefined);
     }
   }
@@ -761,7 +825,8 @@ export class MyDatabase {
     const value = await this.json(query);
     if (key !== null && query.day !== undefined && generation === this.writeGeneration) {
       this.dayCache.delete(key);
-      this.dayCache.set(key, { table: query.table, day: query.day, value });
+      const tableWrites = this.tableWrites[query.table];
+      this.dayCache.set(key, { table: query.table, day: query.day, value, tableWrites });
       if (this.dayCache.size > dayCacheLimit) {
         const oldest = this.dayCache.keys().next().value as string;
         this.dayCache.delete(oldest);
@@ -775,10 +840,23 @@ export class MyDatabase {
    * reacts to any change of the rows without reading them all. Answers its end.
    */
   onWrite(tables: readonly TableName[], listener: () => void): () => void {
-    const rerun: Rerun = { reach: 'table', run: (change) => change !== null && listener() };
+    let isOpen = true;
+    const tell = () => {
+      if (isOpen) listener();
+    };
+    // With the write's re-runs, after its answer: a listener that renders does so once, not ahead of them.
+    const rerun: Rerun = {
+      reach: 'days',
+      run: (change, batch) => {
+        if (change === null) return;
+        if (batch === undefined) tell();
+        else batch.add(Promise.resolve(), tell, noop);
+      },
+    };
     const none = () => undefined;
     const ends = tables.map((table) => this.listen(table, rerun, none, none));
     return () => {
+      isOpen = false;
       for (const end of ends) end();
     };
   }
@@ -804,22 +882,30 @@ export class MyDatabase {
     return listeners;
   }
 
-  /** Drops what a write may change from the kept days, and re-runs the table's watches, smallest first. */
-  private changed(change: Change): void {
+  /**
+   * Drops what a write may change from the kept days, and re-runs the table's watches, smallest first.
+   * The short re-runs are delivered together once `written` (the write's answer) and all of them are in;
+   * the long ones each as it comes, so that none of the short ones waits behind a whole table.
+   */
+  private changed(change: Change, written: Promise<unknown> = Promise.resolve()): void {
     for (const [key, held] of this.dayCache) {
       if (held.table === change.table && (change.days === null || change.days.has(held.day))) {
         this.dayCache.delete(key);
       }
     }
     const listeners = [...this.listenersOf(change.table)];
+    const batch = new DeliveryBatch();
     for (const reach of rerunOrder) {
-      for (const rerun of listeners) if (rerun.reach === reach) rerun.run(change);
+      const into = batchedReaches.has(reach) ? batch : undefined;
+      for (const rerun of listeners) if (rerun.reach === reach) rerun.run(change, into);
     }
+    batch.close(written);
   }
 
   private send(table: TableName, sql: string, params: readonly SqlParam[]): Promise<RunResponse> {
     // Any answer still on its way may predate this write: it is not kept.
     this.writeGeneration += 1;
+    this.tableWrites[table] += 1;
     return this.connection.send({ type: 'run', sql, params, table });
   }
 
@@ -835,7 +921,7 @@ export class MyDatabase {
     // answer: they run after it in the worker, and their answers follow its answer at once. Should it
     // fail, they deliver the lists as they were.
     const day = values.find(([c]) => c === dayColumnOf[table.name])?.[1];
-    this.changed({ table: table.name, days: typeof day === 'number' ? new Set([day]) : null });
+    this.changed({ table: table.name, days: typeof day === 'number' ? new Set([day]) : null }, answer);
     // A refused statement changed nothing; sending it again is the same write once more.
     return answer.catch((error: unknown) => {
       throw markFailedWrite(error, () => this.insert(table, values));
