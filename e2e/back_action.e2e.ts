@@ -270,6 +270,35 @@ describe('the back action', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
+  it('closes the calorie form with Add while the amount has its keyboard bar: home, and back then leaves the app', async () => {
+    const page = await openPhone();
+    await openForm(page, 'add', '.calorie-page');
+    const form = page.locator('.calorie-create-screen:not(.ion-page-hidden)');
+    await form.locator('#calorie-amount').click();
+    await form.locator('#calorie-amount').pressSequentially('321');
+    await keyboardBar(page).waitFor();
+    await form.locator('.common-pill-button').click();
+
+    // Home shows at once and the router follows: one page back, home takes taps, the form is hidden.
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await expect.poll(() => isTappable(homeFab(page))).toBe(true);
+    await expect.poll(() => form.count()).toBe(0);
+    await expect.poll(() => new HomePage(page).rows()).toEqual([['+321kcal', '09:00']]);
+    expect(await keyboardBar(page).count()).toBe(0);
+    expect(await shownPage(page).evaluate((node) => node.classList.contains('home-page'))).toBe(true);
+    await inputHasSettled(page);
+
+    // The router shows its kept form page again for the next entry, in full view.
+    await openForm(page, 'add', '.calorie-page');
+    await expect.poll(() => isTappable(form.locator('#calorie-amount'))).toBe(true);
+    await pressBack(page, 'history');
+    await expect.poll(() => isTappable(homeFab(page))).toBe(true);
+
+    // The forms' entries are behind: back leaves the app, as from a home opened afresh.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
   it('keeps the page under an overlay closed by its own button: back then pops the page', async () => {
     const page = await openPhone();
     await openForm(page, 'add', '.calorie-page');

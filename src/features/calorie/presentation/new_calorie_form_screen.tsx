@@ -1,5 +1,5 @@
 // Creating a calorie entry. The form was prepared (resetForm or a copy) before this page opened; Add
-// starts the write and closes at once, without waiting for it.
+// starts the write and closes at once, without waiting for it or for the browser's history.
 import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
@@ -12,7 +12,7 @@ import { PillButton } from '../../../ui/pill_button';
 import { formatYMMMMd } from '../../../util/date_format';
 import { runDetached } from '../../../util/run_detached';
 import { selectedDateProvider } from '../../common/common_provider';
-import { useCloseScreen } from '../../common/presentation/close_screen';
+import { useCloseScreenAtOnce } from '../../common/presentation/close_screen';
 import { takeInitialRoute } from '../../common/presentation/initial_route';
 import { PageTopBar } from '../../common/presentation/page_top_bar';
 import { mainColorNotifierProvider, reviewRequestCountNotifierProvider } from '../../common/setting_provider';
@@ -28,13 +28,14 @@ export function NewCalorieFormScreen() {
   const l10n = useAppLocalizations();
   const locale = useLocale();
   const router = useIonRouter();
-  const close = useCloseScreen();
+  const close = useCloseScreenAtOnce();
   const selectedDate = useAtomValue(selectedDateProvider);
   const service = useAtomValue(calorieServiceProvider);
   const reviewCount = useNotifier(reviewRequestCountNotifierProvider);
   const amount = useAtomValue(formCalorieProvider);
   const isValid = useAtomValue(formValidProvider) && isStorableAmount(amount);
   const amountRef = useRef<HTMLInputElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
   const { pathname } = useLocation();
 
   // Opened by a reload or a link rather than by the add button: prepare the form as the button would.
@@ -44,9 +45,11 @@ export function NewCalorieFormScreen() {
 
   const add = () => {
     if (!isValid) return;
-    runSaving(service.addNewCalorie());
+    const saving = service.addNewCalorie();
+    runSaving(saving);
     runDetached(reviewCount.increment());
-    close();
+    // Home shows in this frame, and with the new row as soon as the database has answered.
+    close(bodyRef.current, saving);
   };
 
   return (
@@ -65,7 +68,7 @@ export function NewCalorieFormScreen() {
       />
       <IonContent>
         <KeyboardToolbar color={mainColor} entries={[amountRef]}>
-          <div className="calorie-screen-body">
+          <div className="calorie-screen-body" ref={bodyRef}>
             <h1 className="calorie-heading">{l10n.calorieRegistration}</h1>
             <CalorieForm amountRef={amountRef} />
             <div className="calorie-main-button">

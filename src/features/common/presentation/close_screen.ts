@@ -1,4 +1,4 @@
-import { useIonRouter } from '@ionic/react';
+import { createAnimation, useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
 
 /** Closes the current full page: back when there is a page below, else to home (a reload lost it). */
@@ -8,4 +8,59 @@ export function useCloseScreen(): () => void {
     if (router.canGoBack()) router.goBack();
     else router.push('/', 'back', 'replace');
   }, [router]);
+}
+
+// The page below is already in view: the router's back moves nothing.
+const alreadyShown = () => createAnimation();
+
+// The longest the router is kept waiting for the work the page started.
+const routerWaitLimitMs = 300;
+
+function nextPaint(): Promise<void> {
+  // Timers run after the frame that the animation-frame callbacks precede has been painted.
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * Closes the page that holds `within` in this very frame: the page below is shown at once, without the
+ * slide back, and takes no taps until the router has followed. The router follows once `work` (what the
+ * page started, e.g. a write whose answer changes the page below) has settled and been painted, or after
+ * `routerWaitLimitMs`: while the browser moves its history back, the page's other tasks (the database's
+ * answers among them) wait. A back action before that has already closed the page. Without a page below
+ * in the document, it closes as `useCloseScreen` does.
+ */
+export function useCloseScreenAtOnce(): (within: Element | null, work: Promise<unknown>) => void {
+  const router = useIonRouter();
+  const close = useCloseScreen();
+  return useCallback(
+    (within, work) => {
+      const page = within?.closest('.ion-page');
+      const below = page?.previousElementSibling;
+      if (!(page instanceof HTMLElement) || !(below instanceof HTMLElement) || !router.canGoBack()) {
+        close();
+        return;
+      }
+      if (!below.classList.contains('ion-page')) {
+        close();
+        return;
+      }
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && page.contains(active)) active.blur();
+      // Ionic shows both pages while it moves from one to the other; this one stays unseen until it has
+      // left. The router keeps the page for its next visit, hidden its own way.
+      page.style.visibility = 'hidden';
+      page.addEventListener('ionViewDidLeave', () => page.style.removeProperty('visibility'), { once: true });
+      below.classList.remove('ion-page-hidden');
+      below.removeAttribute('aria-hidden');
+      // Ionic's own move clears this when it ends.
+      below.style.pointerEvents = 'none';
+      const { href } = window.location;
+      const settled = work.then(nextPaint, nextPaint);
+      const limit = new Promise((resolve) => setTimeout(resolve, routerWaitLimitMs));
+      void Promise.race([settled, limit]).then(() => {
+        if (window.location.href === href && page.isConnected) router.goBack(alreadyShown);
+      });
+    },
+    [router, close],
+  );
 }
