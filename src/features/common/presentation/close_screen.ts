@@ -47,9 +47,15 @@ export function useCloseScreenAtOnce(): (within: Element | null, work: Promise<u
       const active = document.activeElement;
       if (active instanceof HTMLElement && page.contains(active)) active.blur();
       // Ionic shows both pages while it moves from one to the other; this one stays unseen until it has
-      // left. The router keeps the page for its next visit, hidden its own way.
-      page.style.visibility = 'hidden';
-      page.addEventListener('ionViewDidLeave', () => page.style.removeProperty('visibility'), { once: true });
+      // left (transparent: some of its controls make themselves visible inside a hidden page). The router
+      // keeps the page for its next visit, hidden its own way.
+      page.style.opacity = '0';
+      page.style.pointerEvents = 'none';
+      const restore = () => {
+        page.style.removeProperty('opacity');
+        page.style.removeProperty('pointer-events');
+      };
+      page.addEventListener('ionViewDidLeave', restore, { once: true });
       below.classList.remove('ion-page-hidden');
       below.removeAttribute('aria-hidden');
       // Ionic's own move clears this when it ends.
