@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { inputHasSettled, openApp } from './support/app';
 import { seedBodies } from './support/body_seed';
 import { phoneBrowser } from './support/browser';
+import { CopyFromHistoryPage } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
 import { addCalorie, drawerEntry, drawerStartDate, HomePage } from './support/home_page';
 import { ionButton, textsOf } from './support/texts';
@@ -270,11 +271,26 @@ describe('the back action', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
-  it('closes the calorie form with Add while the amount has its keyboard bar: home, and back then leaves the app', async () => {
+  it.each([
+    { way: 'straight from home', isCopy: false },
+    { way: 'through the copy screen', isCopy: true },
+  ])('closes the calorie form with Add ($way): home, and back then leaves the app', async ({ isCopy }) => {
     const page = await openPhone();
+    const id = isCopy
+      ? await addCalorie(page, { calorieType: 'meal', calorie: 400, at: '2024-01-05T08:00', memo: 'toast' })
+      : 0;
     await openForm(page, 'add', '.calorie-page');
     const form = page.locator('.calorie-create-screen:not(.ion-page-hidden)');
+    if (isCopy) {
+      const copy = new CopyFromHistoryPage(page);
+      await ionButton(form, textsOf(page).copyFromHistory).click();
+      await copy.copyButton(copy.row(id)).click();
+      await form.waitFor();
+      await inputHasSettled(page);
+    }
+    // The amount keeps its focus and its keyboard bar up to the tap on Add.
     await form.locator('#calorie-amount').click();
+    await form.locator('#calorie-amount').press('End');
     await form.locator('#calorie-amount').pressSequentially('321');
     await keyboardBar(page).waitFor();
     await form.locator('.common-pill-button').click();
@@ -283,7 +299,8 @@ describe('the back action', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
     await expect.poll(() => isTappable(homeFab(page))).toBe(true);
     await expect.poll(() => form.count()).toBe(0);
-    await expect.poll(() => new HomePage(page).rows()).toEqual([['+321kcal', '09:00']]);
+    const row = isCopy ? ['+400321kcal', '09:00・toast'] : ['+321kcal', '09:00'];
+    await expect.poll(() => new HomePage(page).rows()).toEqual([row]);
     expect(await keyboardBar(page).count()).toBe(0);
     expect(await shownPage(page).evaluate((node) => node.classList.contains('home-page'))).toBe(true);
     await inputHasSettled(page);
