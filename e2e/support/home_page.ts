@@ -156,7 +156,8 @@ export class HomePage {
     this.title = home.locator('ion-title');
     this.todayButton = ionButton(home, texts.today);
     this.menuButton = ionButton(home, texts.menuLabel);
-    this.dayEndSwitch = home.locator('ion-toggle');
+    // The switch stays in the page on other days, hidden; only today's card shows it.
+    this.dayEndSwitch = home.locator('ion-toggle:visible');
     // The panel's figures are plain text with no role or label of their own; the cells that hold them
     // are groups named for what they count.
     this.caption = home.locator('.home-summary-caption');

@@ -47,21 +47,20 @@ export function detailLine(entry: Calorie, locale: Locale): string {
 }
 
 // The outline chevron drawn inline: an icon component per row would build a shadow root for each one,
-// and a day switch mounts every row of the new day.
-function ChevronForward() {
-  return (
-    <svg className="home-list-item-chevron" viewBox="0 0 512 512" aria-hidden="true">
-      <path
-        d="M184 112l144 144-144 144"
-        fill="none"
-        stroke="currentColor"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        strokeWidth="48"
-      />
-    </svg>
-  );
-}
+// and a day switch mounts every row of the new day. One element for every row: React passes over it
+// when a row renders again.
+const chevronForward = (
+  <svg className="home-list-item-chevron" viewBox="0 0 512 512" aria-hidden="true">
+    <path
+      d="M184 112l144 144-144 144"
+      fill="none"
+      stroke="currentColor"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      strokeWidth="48"
+    />
+  </svg>
+);
 
 function CalorieListItemRow({ calorie, onOpen }: { calorie: Calorie; onOpen: (id: number) => void }) {
   const locale = useLocale();
@@ -72,7 +71,7 @@ function CalorieListItemRow({ calorie, onOpen }: { calorie: Calorie; onOpen: (id
         <FitText className="home-list-item-amount" text={amountLine(calorie, unit)} />
         <span className="home-list-item-detail">{detailLine(calorie, locale)}</span>
       </span>
-      <ChevronForward />
+      {chevronForward}
     </button>
   );
 }
