@@ -157,7 +157,7 @@ export class HomePage {
     this.todayButton = ionButton(home, texts.today);
     this.menuButton = ionButton(home, texts.menuLabel);
     // The switch stays in the page on other days, hidden; only today's card shows it.
-    this.dayEndSwitch = home.locator('ion-toggle:visible');
+    this.dayEndSwitch = home.locator('ion-toggle:not([hidden])');
     // The panel's figures are plain text with no role or label of their own; the cells that hold them
     // are groups named for what they count.
     this.caption = home.locator('.home-summary-caption');
