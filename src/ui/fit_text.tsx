@@ -2,7 +2,7 @@
 // every figure on screen: a box is measured when it appears, when its width changes and when its text
 // changes, in the observer's callback, where layout has just been done; never while scrolling or per
 // frame. Below the floor the text keeps the floor's size and ends in an ellipsis.
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import './fit_text.css';
 
 /** The smallest share of the given font size a figure is drawn at. */
@@ -121,8 +121,9 @@ function sharedObserver(): ResizeObserver {
 /**
  * `text` on one line in a box as wide as its layout makes it (not as wide as the text: give it a
  * width, `flex: 1` or `left`/`right`), scaled down to fit, to `floor` of its font size at least.
+ * Memoised: a figure whose text stays renders nothing when the panel around it does.
  */
-export function FitText({
+export const FitText = memo(function FitText({
   text,
   className,
   floor = fitFloor,
@@ -158,4 +159,4 @@ export function FitText({
       <span className="fit-text-inner">{text}</span>
     </span>
   );
-}
+});

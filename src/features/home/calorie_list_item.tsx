@@ -1,12 +1,10 @@
 // One entry of the day: the signed amount with its unit, then time, timing and note.
 import { memo } from 'react';
 import { CalorieType, TimeCategory } from '../../constant/enums';
-import { useLocale } from '../../l10n/app_localizations_provider';
 import type { Locale } from '../../l10n/locale';
 import { FitText } from '../../ui/fit_text';
 import { timeTo24hours } from '../../util/convertor';
 import { i18nTimeCategoryName } from '../../util/i18n_utils';
-import { useEnergyUnit } from '../common/energy_unit';
 import type { Calorie } from './home_types';
 
 /** "+350kcal" for food, "-200kcal" for anything else. */
@@ -62,9 +60,15 @@ const chevronForward = (
   </svg>
 );
 
-function CalorieListItemRow({ calorie, onOpen }: { calorie: Calorie; onOpen: (id: number) => void }) {
-  const locale = useLocale();
-  const unit = useEnergyUnit();
+interface CalorieListItemProps {
+  readonly calorie: Calorie;
+  /** The energy unit word and the locale, read once by the list rather than by each row. */
+  readonly unit: string;
+  readonly locale: Locale;
+  readonly onOpen: (id: number) => void;
+}
+
+function CalorieListItemRow({ calorie, unit, locale, onOpen }: CalorieListItemProps) {
   return (
     <button type="button" className="home-list-item" onClick={() => onOpen(calorie.id)}>
       <span className="home-list-item-text">
@@ -81,6 +85,8 @@ function CalorieListItemRow({ calorie, onOpen }: { calorie: Calorie; onOpen: (id
  * write only the rows that changed render again. `onOpen` must stay the same function for the list's
  * life: a new one is not a reason to render.
  */
-export const CalorieListItem = memo(CalorieListItemRow, (before, after) =>
-  before.calorie.equals(after.calorie),
+export const CalorieListItem = memo(
+  CalorieListItemRow,
+  (before, after) =>
+    before.calorie.equals(after.calorie) && before.unit === after.unit && before.locale === after.locale,
 );
