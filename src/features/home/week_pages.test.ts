@@ -184,12 +184,16 @@ describe('selectionSeenBy', () => {
 
   it('gives two selections the same key on a page only when they draw its cells alike', () => {
     for (let index = today - 8; index <= today; index++) {
-      for (const a of selections) {
-        for (const b of selections) {
-          if (selectionSeenBy(pages, index, a) === selectionSeenBy(pages, index, b)) {
-            expect(builders(index, b), `page ${index}: ${a} then ${b}`).toEqual(builders(index, a));
-          }
-        }
+      // Each key with the cells' builders of the first selection that gave it.
+      const looks = new Map<string, { readonly selected: DateTime; readonly look: CellBuilder[] }>();
+      for (const selected of selections) {
+        const key = selectionSeenBy(pages, index, selected);
+        const seen = looks.get(key);
+        if (seen === undefined) looks.set(key, { selected, look: builders(index, selected) });
+        else
+          expect(builders(index, selected), `page ${index}: ${seen.selected} and ${selected}`).toEqual(
+            seen.look,
+          );
       }
     }
   });
