@@ -132,6 +132,12 @@ describe('summary panel', () => {
       await expect.poll(() => home.balance.textContent()).toBe('-2200');
       expect(await text(home)).toMatchObject({ caption: finished, intake: '500', burned: '2700' });
       expect(await home.dayEndSwitch.count()).toBe(0);
+      // The switch kept in the card for today takes no room and draws nothing.
+      expect(
+        await page
+          .locator('.home-page ion-toggle')
+          .evaluateAll((all) => all.map((e) => e.getClientRects().length)),
+      ).toEqual([0]);
       expect(await home.title.textContent()).toBe(yesterday);
       expect((await home.chart()).points).toHaveLength(289);
 

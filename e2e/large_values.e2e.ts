@@ -2,7 +2,7 @@
 // apart from its neighbours, and an 8-digit figure is shown whole (shrunk, not cut off).
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp } from './support/app';
+import { inputHasSettled, openApp } from './support/app';
 import { BodyFormPage, MetabolicDialog, openHistoryFromHome } from './support/body_pages';
 import { phoneBrowser } from './support/browser';
 import {
@@ -14,7 +14,7 @@ import {
 } from './support/calorie_pages';
 import { openChartFromHome } from './support/chart_page';
 import { startClockAt, wallTime } from './support/clock';
-import { addBody, addCalorie, HomePage, storeSettings } from './support/home_page';
+import { addBody, addCalorie, dayCell, HomePage, storeSettings } from './support/home_page';
 import { languages } from './support/texts';
 
 const eightDigits = 99_999_999;
@@ -256,6 +256,39 @@ describe.each(languages)('the largest values ($lang)', (language) => {
       '.drawer-row',
       () => true,
     );
+    await expectNoErrorEvents(page);
+  });
+
+  it('keep the panel fitted while the shown day moves between long and short figures', async () => {
+    const page = await openDiary(language);
+    const home = new HomePage(page);
+    await eventually(() => home.intake.textContent()).toBe(String(eightDigits));
+    const root = page.locator('.home-page');
+    const panel = async () => [
+      ...(await figures(root, '.home-cell-value, .home-cell-label', '.home-cell')),
+      ...(await figures(root, '.home-summary-balance', '.home-window-top')),
+    ];
+    // 01-02 has no entries (a balance of 0), 01-05 a 10-character balance, today 8-digit figures; each
+    // text is fitted on arrival, whether the figure before it was longer or shorter. A day shown for
+    // the first time gets its rate row (the burned figure) a moment after its entries.
+    for (const [day, balance, burned] of [
+      [20240102, 0, eightDigits],
+      [20240105, -2 * eightDigits, 2 * eightDigits],
+      [20240102, 0, eightDigits],
+      [20240106, -Math.floor((eightDigits * 9) / 24), Math.floor((eightDigits * 9) / 24) + eightDigits],
+      [20240102, 0, eightDigits],
+    ] as const) {
+      await dayCell(page, day).click();
+      await eventually(() => home.balance.textContent()).toBe(String(balance));
+      await eventually(() => home.burned.textContent()).toBe(String(burned));
+      // The frame after the new texts, whose resize observations fit them.
+      await inputHasSettled(page);
+      expectFitted(await panel(), () => true);
+    }
+    // Back on the day of short figures after the long ones, they are drawn at full size again (the
+    // intake cell keeps its width from day to day, so only its new text can make it measure again).
+    const scaleOf = (figure: Locator) => figure.locator('.fit-text-inner').evaluate((e) => e.style.fontSize);
+    expect([await scaleOf(home.intake), await scaleOf(home.balance)]).toEqual(['', '']);
     await expectNoErrorEvents(page);
   });
 

@@ -1,10 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { inputHasSettled, openApp } from './support/app';
 import { seedRates } from './support/body_seed';
-import { localeOf, phoneBrowser } from './support/browser';
+import { phoneBrowser } from './support/browser';
 import { startClockAt, wallTime } from './support/clock';
-import { addCalorie, HomePage, metabolicRateRows } from './support/home_page';
+import { addCalorie, dayCell, HomePage, metabolicRateRows } from './support/home_page';
 import { screenshot } from './support/screenshot';
 
 // The clock runs (from the given moment) instead of standing still: the strip pages by animation frames.
@@ -50,15 +50,6 @@ interface ShownCell {
 
 // A cell's name is its full date and marker, which a tap finds it by; its number, weekday and marker
 // are read apart, which only their classes name.
-
-/** A day's cell by its name: the full date, then its marker when it has one. */
-function dayCell(page: Page, day: number): Locator {
-  const date = new Intl.DateTimeFormat(localeOf(page.context()), {
-    dateStyle: 'full',
-    timeZone: 'UTC',
-  }).format(Date.UTC(Math.floor(day / 10_000), (Math.floor(day / 100) % 100) - 1, day % 100));
-  return page.getByRole('button', { name: new RegExp(`^${date}(?: |$)`) });
-}
 
 /** The cells lying wholly on the screen, left to right, as the user sees them. */
 function shownCells(page: Page): Promise<ShownCell[]> {

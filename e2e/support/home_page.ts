@@ -2,6 +2,7 @@
 // through `MyDatabase`, and readonly locators for what the screen shows.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { AppLocalizations } from '../../src/l10n/app_localizations';
+import { localeOf } from './browser';
 import { ionButton, startingWith, textsOf } from './texts';
 
 export interface StoredSettings {
@@ -156,7 +157,8 @@ export class HomePage {
     this.title = home.locator('ion-title');
     this.todayButton = ionButton(home, texts.today);
     this.menuButton = ionButton(home, texts.menuLabel);
-    this.dayEndSwitch = home.locator('ion-toggle');
+    // The switch stays in the page on other days, hidden; only today's card shows it.
+    this.dayEndSwitch = home.locator('ion-toggle:not([hidden])');
     // The panel's figures are plain text with no role or label of their own; the cells that hold them
     // are groups named for what they count.
     this.caption = home.locator('.home-summary-caption');
@@ -278,4 +280,13 @@ export function drawerStartDate(page: Page): Locator {
 
 export function drawerEntry(page: Page, title: string): Locator {
   return page.locator('ion-menu nav').getByRole('button', { name: title, exact: true });
+}
+
+/** A day's cell by its name: the full date, then its marker when it has one. */
+export function dayCell(page: Page, day: number): Locator {
+  const date = new Intl.DateTimeFormat(localeOf(page.context()), {
+    dateStyle: 'full',
+    timeZone: 'UTC',
+  }).format(Date.UTC(Math.floor(day / 10_000), (Math.floor(day / 100) % 100) - 1, day % 100));
+  return page.getByRole('button', { name: new RegExp(`^${date}(?: |$)`) });
 }

@@ -82,7 +82,21 @@ function dayRange(base: DateTime, days: number): [number, number] {
 }
 
 // SQLite builds the whole list as one JSON text; json_group_array keeps the subquery's order.
+// The statements are built from code constants and placeholders only, so there are few of them; a day
+// switch and the days read ahead would otherwise quote every column name again for each list.
+const jsonListSqls = new Map<string, string>();
+
 function jsonListSql(table: TableDescription, where: string, orderBy: string): string {
+  const key = JSON.stringify([table.name, where, orderBy]);
+  let sql = jsonListSqls.get(key);
+  if (sql === undefined) {
+    sql = buildJsonListSql(table, where, orderBy);
+    jsonListSqls.set(key, sql);
+  }
+  return sql;
+}
+
+function buildJsonListSql(table: TableDescription, where: string, orderBy: string): string {
   const pairs = table.columns.map((c) => `'${c.name}', ${quote(c.name)}`).join(', ');
   const inner = `SELECT * FROM ${quote(table.name)}${where ? ` WHERE ${where}` : ''}${orderBy ? ` ORDER BY ${orderBy}` : ''}`;
   return `SELECT json_group_array(json_object(${pairs})) AS "rows" FROM (${inner})`;

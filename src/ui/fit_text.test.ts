@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type FitBox, fitBoxes, fitFloor, fitScale } from './fit_text';
+import { type FitBox, fitBoxes, fitFloor, fitScale, obviouslyFits } from './fit_text';
 
 describe('fitScale', () => {
   it.each([
@@ -10,6 +10,24 @@ describe('fitScale', () => {
     ['a box that is not laid out', 200, 0, 1],
   ])('gives %s the scale %d', (_case, natural, available, expected) => {
     expect(fitScale(natural, available, fitFloor)).toBe(expected);
+  });
+});
+
+describe('obviouslyFits', () => {
+  // A 100-pixel room at a 20-pixel font size holds five font sizes, less the half pixel to spare.
+  it.each([
+    ['four digits', '1234', 100, 20, true],
+    ['a signed amount with its unit', '+35kcal', 200, 20, true],
+    ['as many characters as the room holds font sizes', '12345', 100.5, 20, true],
+    ['one character more than that', '12345', 100, 20, false],
+    ['an empty text in a box laid out', '', 10, 20, true],
+    ['Japanese text, which may be a full font size wide and is measured', '朝食', 100, 20, false],
+    ['an emoji', '🍙', 100, 20, false],
+    ['a wide symbol outside ASCII', '\ufdfd', 100, 20, false],
+    ['a box not laid out', '1', 0, 20, false],
+    ['an unknown font size', '1', 100, Number.NaN, false],
+  ])('judges %s', (_case, text, room, em, expected) => {
+    expect(obviouslyFits(text, room, em)).toBe(expected);
   });
 });
 

@@ -2,7 +2,7 @@
 // every figure on screen: a box is measured when it appears, when its width changes and when its text
 // changes, in the observer's callback, where layout has just been done; never while scrolling or per
 // frame. Below the floor the text keeps the floor's size and ends in an ellipsis.
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import './fit_text.css';
 
 /** The smallest share of the given font size a figure is drawn at. */
@@ -51,8 +51,25 @@ export function fitBoxes(boxes: readonly FitBox[]): void {
   });
 }
 
+/**
+ * Whether `text` fits a box `room` pixels wide at a font size of `em` pixels without measuring it: a
+ * text of printable ASCII characters, none of which is drawn wider than the font size, with at most
+ * as many characters as the room holds font sizes. Other texts (CJK, emoji, wide symbols) are measured.
+ */
+export function obviouslyFits(text: string, room: number, em: number): boolean {
+  if (!(em > 0) || text.length * em > room - 0.5) return false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code > 0x7e) return false;
+  }
+  return true;
+}
+
 const scales = new WeakMap<Element, number>();
 const floors = new WeakMap<Element, number>();
+// Each box's room and font size as its last measurement found them; the observer renews them whenever
+// the box's width changes, so a new text can be judged without reading the layout.
+const rooms = new WeakMap<Element, { readonly room: number; readonly em: number }>();
 
 class DomFitBox implements FitBox {
   constructor(
@@ -90,7 +107,11 @@ function sharedObserver(): ResizeObserver {
     for (const entry of entries) {
       const box = entry.target as HTMLElement;
       const text = box.firstElementChild;
-      if (text instanceof HTMLElement) boxes.push(new DomFitBox(box, text));
+      if (!(text instanceof HTMLElement)) continue;
+      boxes.push(new DomFitBox(box, text));
+      // Read before the fits write anything: here the style and layout are fresh.
+      const em = rooms.get(box)?.em ?? Number.parseFloat(getComputedStyle(box).fontSize);
+      rooms.set(box, { room: entry.contentRect.width, em });
     }
     fitBoxes(boxes);
   });
@@ -100,8 +121,9 @@ function sharedObserver(): ResizeObserver {
 /**
  * `text` on one line in a box as wide as its layout makes it (not as wide as the text: give it a
  * width, `flex: 1` or `left`/`right`), scaled down to fit, to `floor` of its font size at least.
+ * Memoised: a figure whose text stays renders nothing when the panel around it does.
  */
-export function FitText({
+export const FitText = memo(function FitText({
   text,
   className,
   floor = fitFloor,
@@ -111,12 +133,17 @@ export function FitText({
   readonly floor?: number;
 }) {
   const box = useRef<HTMLSpanElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is a reason to measure again.
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return;
     floors.set(element, floor);
     const fits = sharedObserver();
+    // A short text in a box measured before and drawn at full size needs no measuring (a day switch
+    // rewrites a screenful of figures); the box stays observed for a change of its width.
+    const seen = rooms.get(element);
+    if (seen !== undefined && (scales.get(element) ?? 1) === 1 && obviouslyFits(text, seen.room, seen.em)) {
+      return;
+    }
     // Observing anew reports the box once more, so a new text is measured before it is painted.
     fits.unobserve(element);
     fits.observe(element);
@@ -132,4 +159,4 @@ export function FitText({
       <span className="fit-text-inner">{text}</span>
     </span>
   );
-}
+});

@@ -106,10 +106,10 @@ export function calcRuisekiSum(entries: readonly TimedCalorie[]): number[] {
   return table;
 }
 
-/** The hour of day of the running-sum element i, rounded to three decimals (0, 0.083, …, 24). */
-function curveHour(i: number): number {
-  return Number(((i * 5) / 60).toFixed(3));
-}
+/** The hour of day of each running-sum element, rounded to three decimals (0, 0.083, …, 24). */
+const curveHours: readonly number[] = Array.from({ length: RUNNING_SUM_LENGTH }, (_, i) =>
+  Number(((i * 5) / 60).toFixed(3)),
+);
 
 /**
  * The day curve of the day chart: hour of day → signed running sum minus the TDEE accrued by then.
@@ -130,7 +130,7 @@ export function calcBurnedCalorieAtThatTime(
   const table = calcRuisekiSum(entries);
   const curve = new Map<number, number>();
   for (let i = 0; i < RUNNING_SUM_LENGTH; i++) {
-    const x = curveHour(i);
+    const x = curveHours[i];
     if (today && !dayEnd && c < x) break;
     if (!empty || today) {
       curve.set(x, truncate(table[i] - tdee * ((i * 5) / MINUTES_PER_DAY)));

@@ -1,10 +1,11 @@
 // The day's entries below the summary panel, newest first, or an invitation to log the first one.
 import { useIonRouter } from '@ionic/react';
 import { useCallback, useRef } from 'react';
-import { useAppLocalizations } from '../../l10n/app_localizations_provider';
+import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../state/jotai';
 import { runDetached } from '../../util/run_detached';
 import { calorieServiceProvider } from '../calorie/calorie_application_service';
+import { useEnergyUnit } from '../common/energy_unit';
 import { CalorieListItem } from './calorie_list_item';
 import { useDayCalories } from './day_values';
 
@@ -26,6 +27,8 @@ function useOpenEntry(): (id: number) => void {
 
 export function CalorieList() {
   const entries = useDayCalories();
+  const unit = useEnergyUnit();
+  const locale = useLocale();
   const open = useOpenEntry();
   return (
     <div className="home-list">
@@ -37,8 +40,14 @@ export function CalorieList() {
             // Keyed by place counted from the oldest entry: another day's list reuses the rows on screen and
             // only rewrites their texts, and a new entry, the newest of its day, adds one row at the top
             // while the rows under it keep their keys and do not render again. Rows keep no state.
-            // biome-ignore lint/suspicious/noArrayIndexKey: the place is the key on purpose, see above.
-            <CalorieListItem key={entries.length - place} calorie={entry} onOpen={open} />
+            <CalorieListItem
+              // biome-ignore lint/suspicious/noArrayIndexKey: the place is the key on purpose, see above.
+              key={entries.length - place}
+              calorie={entry}
+              unit={unit}
+              locale={locale}
+              onOpen={open}
+            />
           ))
         )}
       </div>

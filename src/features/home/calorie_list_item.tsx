@@ -1,12 +1,10 @@
 // One entry of the day: the signed amount with its unit, then time, timing and note.
 import { memo } from 'react';
 import { CalorieType, TimeCategory } from '../../constant/enums';
-import { useLocale } from '../../l10n/app_localizations_provider';
 import type { Locale } from '../../l10n/locale';
 import { FitText } from '../../ui/fit_text';
 import { timeTo24hours } from '../../util/convertor';
 import { i18nTimeCategoryName } from '../../util/i18n_utils';
-import { useEnergyUnit } from '../common/energy_unit';
 import type { Calorie } from './home_types';
 
 /** "+350kcal" for food, "-200kcal" for anything else. */
@@ -47,32 +45,37 @@ export function detailLine(entry: Calorie, locale: Locale): string {
 }
 
 // The outline chevron drawn inline: an icon component per row would build a shadow root for each one,
-// and a day switch mounts every row of the new day.
-function ChevronForward() {
-  return (
-    <svg className="home-list-item-chevron" viewBox="0 0 512 512" aria-hidden="true">
-      <path
-        d="M184 112l144 144-144 144"
-        fill="none"
-        stroke="currentColor"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        strokeWidth="48"
-      />
-    </svg>
-  );
+// and a day switch mounts every row of the new day. One element for every row: React passes over it
+// when a row renders again.
+const chevronForward = (
+  <svg className="home-list-item-chevron" viewBox="0 0 512 512" aria-hidden="true">
+    <path
+      d="M184 112l144 144-144 144"
+      fill="none"
+      stroke="currentColor"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      strokeWidth="48"
+    />
+  </svg>
+);
+
+interface CalorieListItemProps {
+  readonly calorie: Calorie;
+  /** The energy unit word and the locale, read once by the list rather than by each row. */
+  readonly unit: string;
+  readonly locale: Locale;
+  readonly onOpen: (id: number) => void;
 }
 
-function CalorieListItemRow({ calorie, onOpen }: { calorie: Calorie; onOpen: (id: number) => void }) {
-  const locale = useLocale();
-  const unit = useEnergyUnit();
+function CalorieListItemRow({ calorie, unit, locale, onOpen }: CalorieListItemProps) {
   return (
     <button type="button" className="home-list-item" onClick={() => onOpen(calorie.id)}>
       <span className="home-list-item-text">
         <FitText className="home-list-item-amount" text={amountLine(calorie, unit)} />
         <span className="home-list-item-detail">{detailLine(calorie, locale)}</span>
       </span>
-      <ChevronForward />
+      {chevronForward}
     </button>
   );
 }
@@ -82,6 +85,8 @@ function CalorieListItemRow({ calorie, onOpen }: { calorie: Calorie; onOpen: (id
  * write only the rows that changed render again. `onOpen` must stay the same function for the list's
  * life: a new one is not a reason to render.
  */
-export const CalorieListItem = memo(CalorieListItemRow, (before, after) =>
-  before.calorie.equals(after.calorie),
+export const CalorieListItem = memo(
+  CalorieListItemRow,
+  (before, after) =>
+    before.calorie.equals(after.calorie) && before.unit === after.unit && before.locale === after.locale,
 );

@@ -68,6 +68,8 @@ describe('steppedPath', () => {
     { name: 'one point', xs: [10], ys: [5], path: 'M10 5' },
     // Held until halfway, then the step to the next value, then on to the next point.
     { name: 'three points', xs: [0, 10, 30], ys: [5, 8, 2], path: 'M0 5H5V8H10H20V2H30' },
+    // Places in tenths of a pixel; the halfway place is rounded after it is found.
+    { name: 'fractional places', xs: [0.04, 10.23], ys: [5.06, -7.96], path: 'M0 5.1H5.1V-8H10.2' },
   ])('$name: $path', ({ xs, ys, path }) => {
     expect(steppedPath(xs, ys)).toBe(path);
   });

@@ -77,18 +77,21 @@ export function easeInOutBounce(t: number): number {
   return t < 0.5 ? (1 - bounceOut(1 - 2 * t)) * 0.5 : bounceOut(2 * t - 1) * 0.5 + 0.5;
 }
 
+// Path coordinates in tenths of a pixel: finer is not seen, and every frame of the change animation
+// writes and parses the whole path, whose length grows with the digits.
+const tenths = (value: number) => Math.round(value * 10) / 10;
+
 /**
  * A step line through points given in pixels: each value is held until halfway to the next point,
  * where the line steps to the next value.
  */
 export function steppedPath(xs: readonly number[], ys: readonly number[]): string {
   if (xs.length === 0) return '';
-  const parts = [`M${xs[0]} ${ys[0]}`];
+  let path = `M${tenths(xs[0])} ${tenths(ys[0])}`;
   for (let i = 1; i < xs.length; i++) {
-    const middle = (xs[i - 1] + xs[i]) / 2;
-    parts.push(`H${middle}V${ys[i]}H${xs[i]}`);
+    path += `H${tenths((xs[i - 1] + xs[i]) / 2)}V${tenths(ys[i])}H${tenths(xs[i])}`;
   }
-  return parts.join('');
+  return path;
 }
 
 /** Whether two curves have the same points in the same order. */
@@ -122,6 +125,8 @@ export class MainSummaryChartState {
   // The heights drawn last (pixels), where an animation starts from: the zero line's, then the curve's.
   #drawnZero: number[] = [];
   #drawnBalance: number[] = [];
+  // The points' horizontal places for the width they were computed for.
+  #xs: { readonly width: number; readonly points: ChartPoint[]; readonly xs: number[] } | null = null;
   #frame = 0;
 
   constructor(svg: SVGSVGElement, input: LineChartInput) {
@@ -194,13 +199,15 @@ export class MainSummaryChartState {
     this.#drawnZero = [...zero];
     this.#drawnBalance = [...balance];
     this.#zero.setAttribute('d', `M${this.#xOf(0)} ${zero[0]}H${this.#xOf(24)}`);
-    this.#balance.setAttribute(
-      'd',
-      steppedPath(
-        this.#points.map((p) => this.#xOf(p.x)),
-        balance,
-      ),
-    );
+    this.#balance.setAttribute('d', steppedPath(this.#pointXs(), balance));
+  }
+
+  #pointXs(): number[] {
+    const held = this.#xs;
+    if (held !== null && held.width === this.#width && held.points === this.#points) return held.xs;
+    const xs = this.#points.map((p) => this.#xOf(p.x));
+    this.#xs = { width: this.#width, points: this.#points, xs };
+    return xs;
   }
 
   /** Each point's height moves from where it was drawn (a new point from the zero line) to its place. */

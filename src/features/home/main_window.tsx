@@ -10,25 +10,25 @@ import { MainSummaryChart } from './main_summary_cart';
 import { MainWindowRow } from './main_window_row';
 import { MainWindowSummary } from './main_window_summary';
 
-function DayEndSwitch() {
+/**
+ * The switch on today's card; on any other day's it stays in the page, hidden (an empty space), so
+ * that a day switch to or from today does not build or tear down its web component.
+ */
+function DayEndSlot() {
   const { dayEndModeLabel } = useAppLocalizations();
   const [isDayEnd, setDayEnd] = useAtom(isDayEndModeProvider);
+  const selected = useShownDate();
+  const now = usePanelNow();
   // The track takes the theme colour from the page's --home-theme-color.
   return (
     <IonToggle
       className="home-day-end-switch"
+      hidden={!isToday(selected, now)}
       aria-label={dayEndModeLabel}
       checked={isDayEnd}
       onIonChange={(event) => setDayEnd(event.detail.checked)}
     />
   );
-}
-
-/** The switch on today's card, an empty space on any other day's. */
-function DayEndSlot() {
-  const selected = useShownDate();
-  const now = usePanelNow();
-  return isToday(selected, now) ? <DayEndSwitch /> : <div className="home-day-end-space" />;
 }
 
 /** The day chart with the day's values; watching the minute clock redraws the curve as today goes on. */

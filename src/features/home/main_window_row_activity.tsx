@@ -9,6 +9,9 @@ import { useDayCalories, useDayTdee, usePanelNow, useShownDate } from './day_val
 import { isDayEndModeProvider } from './home_provider';
 import { MainWindowCell } from './main_window_cell';
 
+// One element for every build: React passes over the icon when the cell's figures change.
+const flameIcon = <InlineIcon icon={flame} className="home-cell-icon home-cell-icon-activity" />;
+
 export function MainWindowRowActivity() {
   const selected = useShownDate();
   const now = usePanelNow();
@@ -18,12 +21,5 @@ export function MainWindowRowActivity() {
   const unit = useEnergyUnit();
   let burned = calcCurrentBurnedCalorie(tdee, selected, now, isDayEnd);
   for (const entry of entries) if (entry.calorieType === CalorieType.activity.name) burned += entry.calorie;
-  return (
-    <MainWindowCell
-      kind="activity"
-      icon={<InlineIcon icon={flame} className="home-cell-icon home-cell-icon-activity" />}
-      value={String(burned)}
-      label={unit}
-    />
-  );
+  return <MainWindowCell kind="activity" icon={flameIcon} value={String(burned)} label={unit} />;
 }

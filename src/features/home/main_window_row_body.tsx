@@ -5,6 +5,9 @@ import { shortestDecimalText } from '../../util/decimal_text';
 import { useDayBodies } from './day_values';
 import { MainWindowCell } from './main_window_cell';
 
+// One element for every build: React passes over the icon when the cell's figures change.
+const personIcon = <InlineIcon icon={person} className="home-cell-icon home-cell-icon-body" />;
+
 export function MainWindowRowBody() {
   // Newest first: the first row is the day's latest measurement.
   const latest = useDayBodies()[0];
@@ -13,12 +16,5 @@ export function MainWindowRowBody() {
   const fatRate = latest?.fatRate;
   const fat =
     fatRate === undefined || fatRate === null || fatRate === 0 ? '--' : shortestDecimalText(fatRate);
-  return (
-    <MainWindowCell
-      kind="body"
-      icon={<InlineIcon icon={person} className="home-cell-icon home-cell-icon-body" />}
-      value={weight}
-      label={`${fat}%`}
-    />
-  );
+  return <MainWindowCell kind="body" icon={personIcon} value={weight} label={`${fat}%`} />;
 }

@@ -6,17 +6,13 @@ import { useEnergyUnit } from '../common/energy_unit';
 import { useDayCalories } from './day_values';
 import { MainWindowCell } from './main_window_cell';
 
+// One element for every build: React passes over the icon when the cell's figures change.
+const restaurantIcon = <InlineIcon icon={restaurant} className="home-cell-icon home-cell-icon-calorie" />;
+
 export function MainWindowRowCalorie() {
   const entries = useDayCalories();
   const unit = useEnergyUnit();
   let intake = 0;
   for (const entry of entries) if (entry.calorieType === CalorieType.meal.name) intake += entry.calorie;
-  return (
-    <MainWindowCell
-      kind="calorie"
-      icon={<InlineIcon icon={restaurant} className="home-cell-icon home-cell-icon-calorie" />}
-      value={String(intake)}
-      label={unit}
-    />
-  );
+  return <MainWindowCell kind="calorie" icon={restaurantIcon} value={String(intake)} label={unit} />;
 }

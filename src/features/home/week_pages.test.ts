@@ -8,6 +8,7 @@ import {
   chooseBuilder,
   focusedDayOf,
   getNextDay,
+  selectionSeenBy,
   slideWindow,
   WeekPages,
 } from './week_pages';
@@ -155,6 +156,68 @@ describe('focusedDayOf', () => {
   ])('on %s', (_, selected, index, key) => {
     const pages = pagesAt(DateTime.local(2024, 1, 3, 10));
     expect(dateTimeToInt(focusedDayOf(pages, index, selected))).toBe(key);
+  });
+});
+
+describe('selectionSeenBy', () => {
+  const now = DateTime.local(2024, 1, 3, 10);
+  const pages = pagesAt(now);
+  const today = pages.indexOf(now);
+  const builders = (index: number, selected: DateTime) =>
+    pages
+      .daysOf(index)
+      .map((day) =>
+        chooseBuilder(
+          day,
+          selected,
+          now,
+          focusedDayOf(pages, index, selected),
+          pages.firstDay,
+          pages.lastDay,
+        ),
+      );
+  // Five weeks of selections across a turn of the year, as UTC dates and as local moments.
+  const selections = Array.from({ length: 35 }, (_, k) => DateTime.utc(2023, 11, 30 + k)).flatMap((day) => [
+    day,
+    DateTime.local(day.year, day.month, day.day, 23, 30),
+  ]);
+
+  it('gives two selections the same key on a page only when they draw its cells alike', () => {
+    for (let index = today - 8; index <= today; index++) {
+      // Each key with the cells' builders of the first selection that gave it.
+      const looks = new Map<string, { readonly selected: DateTime; readonly look: CellBuilder[] }>();
+      for (const selected of selections) {
+        const key = selectionSeenBy(pages, index, selected);
+        const seen = looks.get(key);
+        if (seen === undefined) looks.set(key, { selected, look: builders(index, selected) });
+        else
+          expect(builders(index, selected), `page ${index}: ${seen.selected} and ${selected}`).toEqual(
+            seen.look,
+          );
+      }
+    }
+  });
+
+  // Pages begin on Thursdays: today's page runs from 2023-12-28 to 2024-01-03.
+  it.each([
+    ['a switch within the week changes its own page alone', 20240102, 20240101, [0]],
+    ['a switch to the week before changes the two pages', 20240103, 20231227, [0, -1]],
+    // Four weeks back the focused day moves from 2023-11-30 to 2023-12-06: its days of another month change.
+    [
+      "a switch that moves a page's focused day into another month changes that page too",
+      20231228,
+      20240103,
+      [0, -4],
+    ],
+  ])('%s', (_, before, after, changedPages) => {
+    const day = (key: number) =>
+      DateTime.utc(Math.floor(key / 10000), Math.floor(key / 100) % 100, key % 100);
+    for (let offset = -8; offset <= 0; offset++) {
+      const index = today + offset;
+      const changed =
+        selectionSeenBy(pages, index, day(before)) !== selectionSeenBy(pages, index, day(after));
+      expect(changed, `page ${offset}`).toBe(changedPages.includes(offset));
+    }
   });
 });
 

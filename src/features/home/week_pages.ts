@@ -104,6 +104,17 @@ export function focusedDayOf(pages: WeekPages, index: number, selected: DateTime
 }
 
 /**
+ * What page `index` draws of the selected day, as a key: the selected day when the page holds it, and
+ * the month of the page's focused day (which tells its days of another month). Two selections with the
+ * same key draw the page alike.
+ */
+export function selectionSeenBy(pages: WeekPages, index: number, selected: DateTime): string {
+  const focused = focusedDayOf(pages, index, selected);
+  const own = pages.indexOf(selected) === index ? dateTimeToInt(selected) : 0;
+  return `${own}:${focused.year}-${focused.month}`;
+}
+
+/**
  * The pages the carousel holds as slides: those within `radius` of any of `centres`, in page order,
  * kept within the `count` pages. Two far-apart centres give two runs of pages with a gap between them.
  */

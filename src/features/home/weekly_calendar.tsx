@@ -30,6 +30,7 @@ import {
   chooseBuilder,
   focusedDayOf,
   getNextDay,
+  selectionSeenBy,
   slideWindow,
   WeekPages,
 } from './week_pages';
@@ -142,20 +143,32 @@ const WeekCell = memo(function WeekCell({
   );
 }, sameCell);
 
+// A day switch within a week re-renders that page alone, a switch to another week the two pages; the
+// other pages draw nothing of the selected day but its month.
+const samePage = (a: WeekPageProps, b: WeekPageProps) =>
+  a.pages === b.pages &&
+  a.index === b.index &&
+  a.now === b.now &&
+  a.onSelect === b.onSelect &&
+  selectionSeenBy(a.pages, a.index, a.selected) === selectionSeenBy(b.pages, b.index, b.selected);
+
 const WeekPage = memo(function WeekPage({ pages, index, selected, now, onSelect }: WeekPageProps) {
   // One builder set per date of now, so that the cells can tell an unchanged set.
   const builders = useMemo(() => new CustomCalendarBuilders(now), [now]);
   const focused = focusedDayOf(pages, index, selected);
   const locale = useLocale();
+  const days = useMemo(() => pages.daysOf(index), [pages, index]);
+  // The full dates read out, formatted once per page rather than on every build.
+  const dates = useMemo(() => days.map((day) => formatFullDate(day, locale)), [days, locale]);
   // The page's own rows; while a feed loads or after it failed, every enabled day shows "--".
   const range = pages.rangeOf(index);
   const rates = valueOr(useAtomValue(dayRangeRatesProvider(range)), noRates);
   const sums = valueOr(useAtomValue(dayRangeCalorieSumsProvider(range)), noSums);
   const events = useMemo(() => WeekStripEvents.of(rates, sums), [rates, sums]);
-  return pages.daysOf(index).map((day) => {
+  return days.map((day, k) => {
     const kind = chooseBuilder(day, selected, now, focused, pages.firstDay, pages.lastDay);
     const marker = kind === 'disabled' ? null : (events.markerOf(day) ?? 0);
-    const date = formatFullDate(day, locale);
+    const date = dates[k];
     return (
       <WeekCell
         key={day.millisecondsSinceEpoch}
@@ -169,7 +182,7 @@ const WeekPage = memo(function WeekPage({ pages, index, selected, now, onSelect 
       />
     );
   });
-});
+}, samePage);
 
 function buildCell(builders: CustomCalendarBuilders, kind: CellBuilder, day: DateTime, focused: DateTime) {
   switch (kind) {
