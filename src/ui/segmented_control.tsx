@@ -1,8 +1,8 @@
 // The iOS sliding segmented control: the thumb in the theme colour, the chosen label white, the others
 // grey, on a light grey track. Segments are told apart by position, so any value type serves.
 import type { SegmentChangeEventDetail } from '@ionic/core';
-import { IonLabel } from '@ionic/react';
 import type { CSSProperties } from 'react';
+import { IonLabel } from '../ionic/label';
 import { IonSegment, IonSegmentButton } from '../ionic/segment';
 import './ui.css';
 import type { Color } from '../util/color';

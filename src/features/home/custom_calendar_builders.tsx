@@ -4,21 +4,9 @@ import { FitText } from '../../ui/fit_text';
 import type { Color } from '../../util/color';
 import { Colors } from '../../util/color';
 import { dateTimeToInt } from '../../util/convertor';
+import { formatWeekdayCaps } from '../../util/date_format';
 import type { DateTime } from '../../util/date_time';
 import { calendarDay } from './week_pages';
-
-// The weekday is read in the day's own time base: a UTC midnight formatted in New York would be the
-// evening before.
-const weekdayFormats = new Map<boolean, Intl.DateTimeFormat>();
-
-function weekdayLabel(day: DateTime): string {
-  let format = weekdayFormats.get(day.isUtc);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat('en', { weekday: 'short', timeZone: day.isUtc ? 'UTC' : undefined });
-    weekdayFormats.set(day.isUtc, format);
-  }
-  return format.format(day.toDate()).toUpperCase();
-}
 
 /** A day's balance as its marker writes it: "--" for none, a plus sign before a surplus. */
 export function markerText(value: number): string {
@@ -74,7 +62,7 @@ export class CustomCalendarBuilders {
       <span className={`week-strip-box week-strip-box-${look.variant}`}>
         <span className={numberClass}>{day.day}</span>
         <span className="week-strip-weekday" style={{ color: this._textColor(day).toCss() }}>
-          {weekdayLabel(day)}
+          {formatWeekdayCaps(day)}
         </span>
       </span>
     );
