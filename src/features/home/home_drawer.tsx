@@ -27,6 +27,14 @@ interface DrawerEntry {
   readonly prepare?: (store: Store) => void;
 }
 
+/**
+ * History's first rows are read from the drawer's opening on, so they are there when its page mounts
+ * (the read is a screenful, and ends by itself when History is not opened).
+ */
+function readHistoryAhead(store: Store): void {
+  runDetached(import('../history/history_provider').then((m) => m.readHistoryAhead(store)));
+}
+
 // In the order shown.
 const entries: readonly DrawerEntry[] = [
   {
@@ -40,16 +48,15 @@ const entries: readonly DrawerEntry[] = [
     title: (l) => l.history,
     icon: timeOutline,
     path: '/history',
-    // Its first rows are read while the drawer closes, so they are there when the page mounts.
-    prepare: (store) =>
-      runDetached(import('../history/history_provider').then((m) => m.readHistoryAhead(store))),
+    prepare: readHistoryAhead,
   },
   { title: (l) => l.setting, icon: settingsOutline, path: '/setting' },
 ];
 
 /**
- * Closes the drawer before a page is pushed over it. A menu still running its opening animation refuses
- * to close (on a slow phone the user can tap an entry that early), so then it is closed once it settles.
+ * Closes the drawer while the page it opens slides in over it. A menu still running its opening animation
+ * refuses to close (on a slow phone the user can tap an entry that early), so then it is closed once it
+ * settles.
  */
 async function closeDrawer(menu: HTMLIonMenuElement | null): Promise<void> {
   if (menu === null || (await menu.close())) return;
@@ -75,7 +82,10 @@ function DrawerBody({ menu }: { menu: RefObject<HTMLIonMenuElement | null> }) {
 
   const open = (entry: DrawerEntry) => {
     entry.prepare?.(store);
-    runDetached(closeDrawer(menu.current).then(() => router.push(entry.path, 'forward')));
+    // The page is pushed at once rather than after the drawer's close animation, which would add its
+    // whole length to the tap.
+    runDetached(closeDrawer(menu.current));
+    router.push(entry.path, 'forward');
   };
 
   return (
@@ -108,6 +118,7 @@ function DrawerBody({ menu }: { menu: RefObject<HTMLIonMenuElement | null> }) {
 export function HomeDrawer({ contentId }: { contentId: string }) {
   const { menuLabel } = useAppLocalizations();
   const menu = useRef<HTMLIonMenuElement>(null);
+  const store = useStore();
   const [open, setOpen] = useState(false);
   return (
     <IonMenu
@@ -121,6 +132,7 @@ export function HomeDrawer({ contentId }: { contentId: string }) {
       onIonWillOpen={() => {
         setOpen(true);
         preloadStartDatePopup().catch(() => undefined);
+        readHistoryAhead(store);
       }}
       onIonDidClose={() => setOpen(false)}
     >
