@@ -11,11 +11,11 @@ import { DateTime } from '../../util/date_time';
 import { selectedHostryTypeProvider } from '../common/common_provider';
 import {
   type DayPage,
+  endHistoryReadAhead,
   historyCalorieOutlineProvider,
   historyCalorieSumsProvider,
   historyRatesProvider,
   readHistoryAhead,
-  takeOverHistoryReadAhead,
 } from './history_provider';
 
 function dataOf<T>(store: Store, feed: Atom<AsyncValue<T>>): Promise<T> {
@@ -71,7 +71,7 @@ describe('readHistoryAhead', () => {
   });
 
   afterEach(() => {
-    takeOverHistoryReadAhead();
+    endHistoryReadAhead();
     vi.useRealTimers();
   });
 
@@ -88,7 +88,7 @@ describe('readHistoryAhead', () => {
 
     // The screen watches the same feeds, then ends the read ahead: the values stay, no query repeats.
     const screen = heldFeeds().map((feed) => store.sub(feed, () => {}));
-    takeOverHistoryReadAhead();
+    endHistoryReadAhead();
     await timersRun();
     expect(store.get(historyCalorieSumsProvider(firstPage)).state).toBe('data');
     expect(opened).toEqual({ outline: 1, sums: 1, rates: 1 });

@@ -45,7 +45,7 @@ let readAhead: { readonly end: () => void; readonly renew: () => void } | null =
 /**
  * Starts the queries of the calorie tab's first rows (its outline, then the first page) before the
  * screen mounts — from the drawer's opening, so that they have come back by the time an entry is
- * tapped — and holds them until the screen watches them itself (`takeOverHistoryReadAhead`) or a while
+ * tapped — and holds them until the screen watches them itself (`endHistoryReadAhead`) or a while
  * has passed since the last call. A call while they are held only renews the while.
  */
 export function readHistoryAhead(store: Store): void {
@@ -94,7 +94,10 @@ export function readHistoryAhead(store: Store): void {
   current.renew();
 }
 
-/** Ends the read ahead once the screen has subscribed the same feeds: their queries carry on. */
-export function takeOverHistoryReadAhead(): void {
+/**
+ * Ends the read ahead: the screen calls it once it has subscribed the same feeds (their queries carry
+ * on), the drawer when it closed without opening History.
+ */
+export function endHistoryReadAhead(): void {
   readAhead?.end();
 }

@@ -35,6 +35,12 @@ function readHistoryAhead(store: Store): void {
   runDetached(import('../history/history_provider').then((m) => m.readHistoryAhead(store)));
 }
 
+function endHistoryReadAhead(): void {
+  runDetached(import('../history/history_provider').then((m) => m.endHistoryReadAhead()));
+}
+
+const historyPath = '/history';
+
 // In the order shown.
 const entries: readonly DrawerEntry[] = [
   {
@@ -47,7 +53,7 @@ const entries: readonly DrawerEntry[] = [
   {
     title: (l) => l.history,
     icon: timeOutline,
-    path: '/history',
+    path: historyPath,
     prepare: readHistoryAhead,
   },
   { title: (l) => l.setting, icon: settingsOutline, path: '/setting' },
@@ -74,13 +80,20 @@ async function closeDrawer(menu: HTMLIonMenuElement | null): Promise<void> {
   if (!(await menu.close())) await menu.close(false);
 }
 
-function DrawerBody({ menu }: { menu: RefObject<HTMLIonMenuElement | null> }) {
+interface DrawerBodyProps {
+  readonly menu: RefObject<HTMLIonMenuElement | null>;
+  /** The path of the entry tapped since the drawer opened. */
+  readonly openedPath: RefObject<string | null>;
+}
+
+function DrawerBody({ menu, openedPath }: DrawerBodyProps) {
   const l10n = useAppLocalizations();
   const color = useAtomValue(mainColorNotifierProvider).toCss();
   const store = useStore();
   const router = useIonRouter();
 
   const open = (entry: DrawerEntry) => {
+    openedPath.current = entry.path;
     entry.prepare?.(store);
     // The page is pushed at once rather than after the drawer's close animation, which would add its
     // whole length to the tap.
@@ -119,6 +132,7 @@ export function HomeDrawer({ contentId }: { contentId: string }) {
   const { menuLabel } = useAppLocalizations();
   const menu = useRef<HTMLIonMenuElement>(null);
   const store = useStore();
+  const openedPath = useRef<string | null>(null);
   const [open, setOpen] = useState(false);
   return (
     <IonMenu
@@ -132,14 +146,19 @@ export function HomeDrawer({ contentId }: { contentId: string }) {
       onIonWillOpen={() => {
         setOpen(true);
         preloadStartDatePopup().catch(() => undefined);
+        openedPath.current = null;
         readHistoryAhead(store);
       }}
-      onIonDidClose={() => setOpen(false)}
+      onIonDidClose={() => {
+        setOpen(false);
+        // Closed without opening History: a write should not re-read its rows.
+        if (openedPath.current !== historyPath) endHistoryReadAhead();
+      }}
     >
       {/* Not even its scroll container before the first opening: the home screen's first frame has no use for it. */}
       {open ? (
         <IonContent className="drawer-content">
-          <DrawerBody menu={menu} />
+          <DrawerBody menu={menu} openedPath={openedPath} />
         </IonContent>
       ) : null}
     </IonMenu>
