@@ -5,10 +5,11 @@
 //   switch  a tap on yesterday in the week strip,
 //   write   one db.addCalorie of a meal today (the row is removed again afterwards),
 //   history a tap on "履歴" in the open drawer until History's rows show,
+//   fling   three quick upward swipes over the open History, each let go while moving,
 //   copy    a tap on the create screen's copy action until the copy list's rows show,
 //   chip    a tap on the copy screen's "昼食" chip until the lunch rows show.
 //
-//   node bench/profile.mjs cold|switch|write|history|copy|chip [--no-build] [--trace]
+//   node bench/profile.mjs cold|switch|write|history|fling|copy|chip [--no-build] [--trace]
 //
 // Prints the functions with the most time of their own and with the most time including their callees.
 // "(program)" is native work outside JavaScript (style, layout, paint, compiling); --trace records a
@@ -26,7 +27,7 @@ const { values, positionals } = parseArgs({
   },
 });
 const moment = positionals[0] ?? 'cold';
-if (!['cold', 'switch', 'write', 'history', 'copy', 'chip'].includes(moment))
+if (!['cold', 'switch', 'write', 'history', 'fling', 'copy', 'chip'].includes(moment))
   throw new Error(`unknown moment "${moment}"`);
 
 const distDir = path.join(results, 'app-dist-profile');
@@ -137,9 +138,13 @@ async function main() {
       const lunchChip = page.locator(
         '.calorie-copy-screen .common-time-category-chip[data-category="lunch"]',
       );
-      if (moment === 'history') {
+      if (moment === 'history' || moment === 'fling') {
         await page.locator('.home-page:not(.ion-page-hidden) .home-menu-button').tap();
         await page.locator('.drawer-entry', { hasText: '履歴' }).waitFor({ state: 'visible' });
+        if (moment === 'fling') {
+          await page.locator('.drawer-entry', { hasText: '履歴' }).tap();
+          await page.locator('.history-screen .history-calorie-row').first().waitFor();
+        }
       } else if (moment === 'copy' || moment === 'chip') {
         await page.locator('.home-page:not(.ion-page-hidden) .home-fab-add').tap();
         await page.locator('.calorie-create-screen:not(.ion-page-hidden) .calorie-top-bar-icon').tap();
@@ -177,6 +182,21 @@ async function main() {
         } else if (moment === 'history') {
           await page.locator('.drawer-entry', { hasText: '履歴' }).tap();
           await page.locator('.history-screen .history-calorie-row').first().waitFor();
+        } else if (moment === 'fling') {
+          for (let n = 0; n < 3; n++) {
+            await cdp.send('Input.dispatchTouchEvent', {
+              type: 'touchStart',
+              touchPoints: [{ x: 195, y: 700 }],
+            });
+            for (let i = 1; i <= 6; i++) {
+              await cdp.send('Input.dispatchTouchEvent', {
+                type: 'touchMove',
+                touchPoints: [{ x: 195, y: 700 - i * 80 }],
+              });
+            }
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+            await page.evaluate(() => window.__pomelixBench.settle(300));
+          }
         } else if (moment === 'copy') {
           await page.locator('.calorie-create-screen:not(.ion-page-hidden) .calorie-top-bar-icon').tap();
           await page.locator('.calorie-copy-screen .calorie-history-item').first().waitFor();

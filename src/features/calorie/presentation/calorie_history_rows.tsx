@@ -27,24 +27,20 @@ const rowHeight = 64;
 export function CalorieHistoryRows() {
   const wanted = useAtomValue(copyFiltersProvider);
   // The first page is asked for before the outline, which counts the whole list: the worker answers
-  // in order. Rows show with the first page; until the outline has counted the list, it is as long as
-  // that page (a screenful is a fifth of it, so no fling reaches its end before the count is in).
+  // in order, so both are there after one pass. Rows show once the list's length is known, so the
+  // list never ends early under a quick fling.
   const wantedFirst = useFeedValue(conditionedCaloriePageProvider({ ...wanted, from: copyListTop }));
-  useFeedValue(conditionedCalorieOutlineProvider(wanted));
+  const wantedList = useFeedValue(conditionedCalorieOutlineProvider(wanted));
   // After the subscriptions above, which run first.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new filter is taken over.
   useLayoutEffect(takeOverCopyListAhead, [wanted]);
   const [shown, setShown] = useState(wanted);
-  const isReady = wantedFirst.state !== 'loading';
+  const isReady = wantedFirst.state !== 'loading' && wantedList.state !== 'loading';
   if (isReady && shown !== wanted) setShown(wanted);
   const filters = isReady ? wanted : shown;
-  const first = valueOr(
-    useFeedValue(conditionedCaloriePageProvider({ ...filters, from: copyListTop })),
-    null,
-  );
   const list = valueOr(useFeedValue(conditionedCalorieOutlineProvider(filters)), null);
   const keys = list?.outline.keys ?? null;
-  const count = list?.outline.count ?? first?.length ?? 0;
+  const count = list?.outline.count ?? 0;
   const view = useScrollWindow(count, rowHeight, { listKey: filters });
   const pages = [];
   for (let p = Math.floor(view.start / copyPageSize); p * copyPageSize < view.end; p++) {
@@ -92,7 +88,9 @@ function PageRows({ filters, from, first, start, end }: PageRowsProps) {
       row === undefined ? (
         <li key={`blank ${i}`} className="calorie-history-rows-blank" />
       ) : (
-        <li key={row.id} className="calorie-history-rows-slot">
+        // Keyed by place: a new filter's rows take over the old rows' elements instead of replacing
+        // them, so the swap costs a text update per row.
+        <li key={i} className="calorie-history-rows-slot">
           <CalorieHistoryItem row={row} />
         </li>
       ),

@@ -2,9 +2,7 @@
 // the visible part of the scroller. The list is drawn as a spacer, the rows, and a spacer, all in the
 // normal flow. An IntersectionObserver watches the two spacers with half that margin, so a new window
 // is worked out only when the user has scrolled half the margin past it, from geometry the browser
-// measured in its own rendering step: nothing reads scrollTop or forces a layout. The first window
-// holds only the rows in view, so a list's first frame costs a screenful; the margins follow from the
-// observer's first answer.
+// measured in its own rendering step: nothing reads scrollTop or forces a layout.
 import {
   type RefObject,
   startTransition,
@@ -67,14 +65,18 @@ export interface ScrollWindowOptions {
   readonly listKey?: unknown;
 }
 
-/** The rows a view at the top shows, before the scroller is measured. */
-const firstWindow = (rowHeight: number): ScrollWindow =>
+/**
+ * The rows of a view at the top, before the scroller is measured. With the margin below: one that held
+ * only the rows in view would be widened by the observer's first answer, a second render right after
+ * the list's first frame.
+ */
+const firstWindow = (rowHeight: number, overscanPx: number): ScrollWindow =>
   windowFor({
     viewTop: 0,
     viewHeight: globalThis.innerHeight ?? 844,
     rowHeight,
     count: Number.MAX_SAFE_INTEGER,
-    overscanPx: 0,
+    overscanPx,
   });
 
 export function useScrollWindow(
@@ -83,12 +85,12 @@ export function useScrollWindow(
   { overscanPx = 600, listKey }: ScrollWindowOptions = {},
 ): ScrollWindowParts {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
-  const [window, setWindow] = useState<ScrollWindow>(() => firstWindow(rowHeight));
+  const [window, setWindow] = useState<ScrollWindow>(() => firstWindow(rowHeight, overscanPx));
   const [shownList, setShownList] = useState(listKey);
   if (shownList !== listKey) {
     // Another list: drawn from its top in the same render.
     setShownList(listKey);
-    setWindow(firstWindow(rowHeight));
+    setWindow(firstWindow(rowHeight, overscanPx));
   }
   const { start, end } = clampWindow(window, count);
   // Where the last spacer begins now; read by the observer's callback.
