@@ -297,12 +297,18 @@ describe('a long history', () => {
     );
   }
 
-  it('keeps only the rows near the view in the page and still reaches the oldest', async () => {
+  /** The create screen for 2024-01-05 12:34, in Japanese, with nothing seeded. */
+  async function openCreateScreen(): Promise<Page> {
     const context = await browser.open({ locale: ja.locale, timezoneId: ja.timezoneId });
     await presetCaloriePreferences(context);
     await startClockAt(context, wallTime('2024-01-05T12:34:05', ja.timezoneId));
     const page = await context.newPage();
     await openApp(page, '/calorie/new');
+    return page;
+  }
+
+  it('keeps only the rows near the view in the page and still reaches the oldest', async () => {
+    const page = await openCreateScreen();
     await seedMany(page, 20_000);
     expect(await querySql(page, 'SELECT COUNT(*) AS n FROM calories')).toEqual([{ n: 20_000 }]);
     const form = new CalorieFormPage(page);
@@ -325,11 +331,7 @@ describe('a long history', () => {
   });
 
   it('keeps the rows shown while a filter tap reads its list, then shows the new list from its top', async () => {
-    const context = await browser.open({ locale: ja.locale, timezoneId: ja.timezoneId });
-    await presetCaloriePreferences(context);
-    await startClockAt(context, wallTime('2024-01-05T12:34:05', ja.timezoneId));
-    const page = await context.newPage();
-    await openApp(page, '/calorie/new');
+    const page = await openCreateScreen();
     // Lunches on the hour, dinners half an hour before each.
     await seedMany(page, 10_000);
     await seedMany(page, 10_000, 'dinner', 1800);
