@@ -207,7 +207,7 @@ function report(samples) {
   const flings = samples.flatMap((s) => s.flings);
   const fromRoute = samples.map((s) => s.historyOpen.shownMs - s.historyOpen.routedMs);
   row(
-    '  … from the push of /history (after the drawer closed)',
+    '  … from the push of /history (at the tap since the drawer closes alongside)',
     fromRoute,
     ms,
     `≤ ${goals.historyOpenMs} ms`,

@@ -3,9 +3,13 @@
 // 4×-throttled page during
 //   cold    a reload of the seeded app until today's list and markers show,
 //   switch  a tap on yesterday in the week strip,
-//   write   one db.addCalorie of a meal today (the row is removed again afterwards).
+//   write   one db.addCalorie of a meal today (the row is removed again afterwards),
+//   history a tap on "履歴" in the open drawer until History's rows show,
+//   fling   three quick upward swipes over the open History, each let go while moving,
+//   copy    a tap on the create screen's copy action until the copy list's rows show,
+//   chip    a tap on the copy screen's "昼食" chip until the lunch rows show.
 //
-//   node bench/profile.mjs cold|switch|write [--no-build] [--trace]
+//   node bench/profile.mjs cold|switch|write|history|fling|copy|chip [--no-build] [--trace]
 //
 // Prints the functions with the most time of their own and with the most time including their callees.
 // "(program)" is native work outside JavaScript (style, layout, paint, compiling); --trace records a
@@ -23,7 +27,8 @@ const { values, positionals } = parseArgs({
   },
 });
 const moment = positionals[0] ?? 'cold';
-if (!['cold', 'switch', 'write'].includes(moment)) throw new Error(`unknown moment "${moment}"`);
+if (!['cold', 'switch', 'write', 'history', 'fling', 'copy', 'chip'].includes(moment))
+  throw new Error(`unknown moment "${moment}"`);
 
 const distDir = path.join(results, 'app-dist-profile');
 const profileDir = path.join(results, 'profile-cpu');
@@ -129,6 +134,27 @@ async function main() {
             }).observe({ type: 'resource' });
           }),
       );
+      // The list moments start from their screen's way in, opened before the recording.
+      const lunchChip = page.locator(
+        '.calorie-copy-screen .common-time-category-chip[data-category="lunch"]',
+      );
+      if (moment === 'history' || moment === 'fling') {
+        await page.locator('.home-page:not(.ion-page-hidden) .home-menu-button').tap();
+        await page.locator('.drawer-entry', { hasText: '履歴' }).waitFor({ state: 'visible' });
+        if (moment === 'fling') {
+          await page.locator('.drawer-entry', { hasText: '履歴' }).tap();
+          await page.locator('.history-screen .history-calorie-row').first().waitFor();
+        }
+      } else if (moment === 'copy' || moment === 'chip') {
+        await page.locator('.home-page:not(.ion-page-hidden) .home-fab-add').tap();
+        await page.locator('.calorie-create-screen:not(.ion-page-hidden) .calorie-top-bar-icon').tap();
+        if (moment === 'copy') {
+          await page.locator('.calorie-copy-screen .calorie-history-item').first().waitFor();
+          await page.locator('.calorie-copy-screen .common-page-top-bar-back').tap();
+          await page.locator('.calorie-copy-screen:not(.ion-page-hidden)').waitFor({ state: 'detached' });
+        } else await lunchChip.waitFor();
+      }
+      await page.evaluate(() => window.__pomelixBench.settle(500));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const act = async () => {
         if (moment === 'cold') {
@@ -152,6 +178,34 @@ async function main() {
                 ?.getAttribute('data-day') === String(day) &&
               document.querySelectorAll('.home-list-item').length === count,
             days[1],
+          );
+        } else if (moment === 'history') {
+          await page.locator('.drawer-entry', { hasText: '履歴' }).tap();
+          await page.locator('.history-screen .history-calorie-row').first().waitFor();
+        } else if (moment === 'fling') {
+          for (let n = 0; n < 3; n++) {
+            await cdp.send('Input.dispatchTouchEvent', {
+              type: 'touchStart',
+              touchPoints: [{ x: 195, y: 700 }],
+            });
+            for (let i = 1; i <= 6; i++) {
+              await cdp.send('Input.dispatchTouchEvent', {
+                type: 'touchMove',
+                touchPoints: [{ x: 195, y: 700 - i * 80 }],
+              });
+            }
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+            await page.evaluate(() => window.__pomelixBench.settle(300));
+          }
+        } else if (moment === 'copy') {
+          await page.locator('.calorie-create-screen:not(.ion-page-hidden) .calorie-top-bar-icon').tap();
+          await page.locator('.calorie-copy-screen .calorie-history-item').first().waitFor();
+        } else if (moment === 'chip') {
+          await lunchChip.tap();
+          await page.waitForFunction(() =>
+            [...document.querySelectorAll('.calorie-copy-screen .calorie-history-item-detail')]
+              .slice(0, 3)
+              .every((e) => e.textContent?.includes('昼食')),
           );
         } else {
           await page.evaluate(async () => {

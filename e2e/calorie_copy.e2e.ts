@@ -277,29 +277,38 @@ describe('copying a row', () => {
 
 describe('a long history', () => {
   // Years of entries: 20,000 rows inserted in one statement.
-  async function seedMany(page: Page, count: number): Promise<void> {
-    await page.evaluate(async (n) => {
-      const hook = window.__pomelix;
-      if (hook === undefined) throw new Error('the test hook is not installed');
-      const base = Math.floor(hook.DateTime.local(2024, 1, 4, 12).millisecondsSinceEpoch / 1000);
-      await hook.db.connection.send({
-        type: 'run',
-        table: 'calories',
-        sql: `INSERT INTO calories (created_at, created_date, calorie_type, category, calorie, memo, is_favorite)
+  async function seedMany(page: Page, count: number, category = 'lunch', offsetSeconds = 0): Promise<void> {
+    await page.evaluate(
+      async ([n, category, offset]) => {
+        const hook = window.__pomelix;
+        if (hook === undefined) throw new Error('the test hook is not installed');
+        const base = Math.floor(hook.DateTime.local(2024, 1, 4, 12).millisecondsSinceEpoch / 1000) - offset;
+        await hook.db.connection.send({
+          type: 'run',
+          table: 'calories',
+          sql: `INSERT INTO calories (created_at, created_date, calorie_type, category, calorie, memo, is_favorite)
               WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
               SELECT ? - i * 3600, CAST(strftime('%Y%m%d', ? - i * 3600, 'unixepoch') AS INTEGER),
-                     'meal', 'lunch', i, 'entry ' || i, 0 FROM n`,
-        params: [n, base, base],
-      });
-    }, count);
+                     'meal', ?, i, 'entry ' || i, 0 FROM n`,
+          params: [n, base, base, category],
+        });
+      },
+      [count, category, offsetSeconds] as const,
+    );
   }
 
-  it('keeps only the rows near the view in the page and still reaches the oldest', async () => {
+  /** The create screen for 2024-01-05 12:34, in Japanese, with nothing seeded. */
+  async function openCreateScreen(): Promise<Page> {
     const context = await browser.open({ locale: ja.locale, timezoneId: ja.timezoneId });
     await presetCaloriePreferences(context);
     await startClockAt(context, wallTime('2024-01-05T12:34:05', ja.timezoneId));
     const page = await context.newPage();
     await openApp(page, '/calorie/new');
+    return page;
+  }
+
+  it('keeps only the rows near the view in the page and still reaches the oldest', async () => {
+    const page = await openCreateScreen();
     await seedMany(page, 20_000);
     expect(await querySql(page, 'SELECT COUNT(*) AS n FROM calories')).toEqual([{ n: 20_000 }]);
     const form = new CalorieFormPage(page);
@@ -319,5 +328,39 @@ describe('a long history', () => {
     );
     expect(await copy.rows.count()).toBeLessThan(60);
     await stillScreenshot(page, 'calorie_copy_list_long_end_ja');
+  });
+
+  it('keeps the rows shown while a filter tap reads its list, then shows the new list from its top', async () => {
+    const page = await openCreateScreen();
+    // Lunches on the hour, dinners half an hour before each.
+    await seedMany(page, 10_000);
+    await seedMany(page, 10_000, 'dinner', 1800);
+    await new CalorieFormPage(page).copyAction.click();
+    const copy = new CopyFromHistoryPage(page);
+    await eventually(() => copy.rows.first().textContent(), 15_000).toContain('entry 0');
+    // Far down the list, where the dinners' own first rows are not in the document.
+    await copy.scroller.evaluate((list) => {
+      list.scrollTop = 400_000;
+    });
+    await eventually(async () => (await copy.rowTexts()).at(0) ?? '').toMatch(/entry \d{4}$/);
+
+    // The fewest rows the list held from the tap until the dinners came.
+    await copy.root.evaluate((root) => {
+      const rows = () => root.querySelectorAll('.calorie-history-item').length;
+      const seen = { fewest: rows() };
+      new MutationObserver(() => {
+        seen.fewest = Math.min(seen.fewest, rows());
+      }).observe(root, { childList: true, subtree: true });
+      Object.assign(window, { __copyRowsSeen: seen });
+    });
+    await copy.chip('dinner').click();
+    await eventually(async () => (await copy.rowTexts()).slice(0, 2)).toEqual([
+      '+0kcal|2024/1/4 11:30・夕食・entry 0',
+      '+1kcal|2024/1/4 10:30・夕食・entry 1',
+    ]);
+    const seen = await page.evaluate(
+      () => (window as unknown as { __copyRowsSeen: { fewest: number } }).__copyRowsSeen,
+    );
+    expect(seen.fewest).toBeGreaterThan(5);
   });
 });

@@ -163,7 +163,8 @@ describe.each(places)('drawer ($language, $timezoneId)', (place) => {
 
     await drawerEntry(page, place.texts.history).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/history');
-    expect(await drawer.isOpen()).toBe(false);
+    // The page is pushed at once; the drawer closes while it slides in.
+    await expect.poll(() => drawer.isOpen()).toBe(false);
 
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');

@@ -3,7 +3,7 @@ import type { CalorieListKey, ListOutline } from '../../database/database';
 import { databaseProvider } from '../../database/database_provider';
 import type { Calorie } from '../../database/tables';
 import type { AsyncValue } from '../../state/async_value';
-import { type Atom, atom, atomFamily } from '../../state/jotai';
+import { type Atom, atom, atomFamily, type Store } from '../../state/jotai';
 import { autoReleasedFeed, keptFeed } from '../../state/watched_feed';
 import { selectedDateProvider } from '../common/common_provider';
 import {
@@ -99,6 +99,36 @@ export const conditionedCaloriePageProvider = atomFamily(
     }),
   sameCopyPage,
 );
+
+// A read ahead that no list took over ends after this.
+const readAheadMs = 10_000;
+
+const readsAhead = new Set<() => void>();
+
+/**
+ * Asks for the copy list's first page and its outline, for the filters as they are now, on the tap
+ * that opens the list or changes a filter: the worker reads them while the screen renders. Held until
+ * the list watches the same feeds itself (`takeOverCopyListAhead`) or a while has passed.
+ */
+export function readCopyListAhead(store: Store): void {
+  const filters = store.get(copyFiltersProvider);
+  const releases = [
+    conditionedCaloriePageProvider({ ...filters, from: copyListTop }),
+    conditionedCalorieOutlineProvider(filters),
+  ].map((feed) => store.sub(feed, () => {}));
+  const end = () => {
+    clearTimeout(timer);
+    readsAhead.delete(end);
+    for (const release of releases) release();
+  };
+  const timer = setTimeout(end, readAheadMs);
+  readsAhead.add(end);
+}
+
+/** Ends the reads ahead once the list has subscribed its feeds: the queries it watches carry on. */
+export function takeOverCopyListAhead(): void {
+  for (const end of [...readsAhead]) end();
+}
 
 /** Every entry; released when nothing watches it (the history reads pages instead). */
 export const allCalorieProvider: Atom<AsyncValue<Calorie[]>> = autoReleasedFeed((get) => {

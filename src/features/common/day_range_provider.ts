@@ -14,7 +14,8 @@ export interface DayRange {
   readonly olderThan: number | null;
 }
 
-const sameRange = (a: DayRange, b: DayRange) => a.newest === b.newest && a.olderThan === b.olderThan;
+export const sameDayRange = (a: DayRange, b: DayRange): boolean =>
+  a.newest === b.newest && a.olderThan === b.olderThan;
 
 export const dayRangeCalorieSumsProvider = atomFamily(
   (range: DayRange): Atom<AsyncValue<DailyCalorieSum[]>> =>
@@ -22,7 +23,7 @@ export const dayRangeCalorieSumsProvider = atomFamily(
       const db = get(databaseProvider);
       return () => db.watchDailyCalorieSumsOfDays(range.newest, range.olderThan);
     }),
-  sameRange,
+  sameDayRange,
 );
 
 /** The range's rate rows, latest day first; a day's balance takes the day's first row, and 0 without one. */
@@ -32,7 +33,7 @@ export const dayRangeRatesProvider = atomFamily(
       const db = get(databaseProvider);
       return () => db.watchMetabolicRatesOfDays(range.newest, range.olderThan);
     }),
-  sameRange,
+  sameDayRange,
 );
 
 /**

@@ -11,11 +11,11 @@ import { DateTime } from '../../util/date_time';
 import { selectedHostryTypeProvider } from '../common/common_provider';
 import {
   type DayPage,
+  endHistoryReadAhead,
   historyCalorieOutlineProvider,
   historyCalorieSumsProvider,
   historyRatesProvider,
   readHistoryAhead,
-  takeOverHistoryReadAhead,
 } from './history_provider';
 
 function dataOf<T>(store: Store, feed: Atom<AsyncValue<T>>): Promise<T> {
@@ -71,7 +71,7 @@ describe('readHistoryAhead', () => {
   });
 
   afterEach(() => {
-    takeOverHistoryReadAhead();
+    endHistoryReadAhead();
     vi.useRealTimers();
   });
 
@@ -88,7 +88,7 @@ describe('readHistoryAhead', () => {
 
     // The screen watches the same feeds, then ends the read ahead: the values stay, no query repeats.
     const screen = heldFeeds().map((feed) => store.sub(feed, () => {}));
-    takeOverHistoryReadAhead();
+    endHistoryReadAhead();
     await timersRun();
     expect(store.get(historyCalorieSumsProvider(firstPage)).state).toBe('data');
     expect(opened).toEqual({ outline: 1, sums: 1, rates: 1 });
@@ -106,6 +106,40 @@ describe('readHistoryAhead', () => {
     vi.advanceTimersByTime(10_000);
     vi.runOnlyPendingTimers();
     expect(heldFeeds().map((feed) => store.get(feed).state)).toEqual(['loading', 'loading', 'loading']);
+  });
+
+  it('renews its hold when called again (drawer opened, then an entry tapped), without a second query', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    readHistoryAhead(store);
+    await dataOf(store, historyCalorieSumsProvider(firstPage));
+    await dataOf(store, historyRatesProvider(firstPage));
+    vi.advanceTimersByTime(8_000);
+    readHistoryAhead(store);
+    vi.advanceTimersByTime(8_000);
+    expect(heldFeeds().map((feed) => store.get(feed).state)).toEqual(['data', 'data', 'data']);
+    expect(opened).toEqual({ outline: 1, sums: 1, rates: 1 });
+    vi.advanceTimersByTime(2_000);
+    vi.runOnlyPendingTimers();
+    expect(heldFeeds().map((feed) => store.get(feed).state)).toEqual(['loading', 'loading', 'loading']);
+  });
+
+  it('moves its hold to the new first page when a write changes the outline meanwhile', async () => {
+    readHistoryAhead(store);
+    await dataOf(store, historyCalorieSumsProvider(firstPage));
+    await db.addCalorie({
+      calorie: 700,
+      calorieType: 'meal',
+      category: 'none',
+      createdAt: DateTime.local(2024, 1, 4, 12),
+      memo: 'day 4',
+    });
+    const newPage: DayPage = { newest: 20240104, olderThan: null };
+    const sums = await dataOf(store, historyCalorieSumsProvider(newPage));
+    expect(sums.map((day) => day.createdDate)).toEqual([20240104, 20240103, 20240102, 20240101]);
+    await timersRun();
+    // The old page is let go; the new one is held with no screen watching.
+    expect(store.get(historyCalorieSumsProvider(firstPage)).state).toBe('loading');
+    expect(store.get(historyRatesProvider(newPage)).state).not.toBe('loading');
   });
 
   it('reads nothing when History opens on the body tab', async () => {

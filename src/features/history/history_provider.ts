@@ -11,6 +11,7 @@ import {
   type DayRange,
   dayRangeCalorieSumsProvider,
   dayRangeRatesProvider,
+  sameDayRange,
 } from '../common/day_range_provider';
 
 /** Days per query page: a screenful is about ten, so a fling crosses a page every few seconds. */
@@ -39,40 +40,64 @@ export const historyRatesProvider = dayRangeRatesProvider;
 // A read ahead that the screen never took over (its page did not open) ends after this.
 const readAheadMs = 10_000;
 
-let endReadAhead: (() => void) | null = null;
+let readAhead: { readonly end: () => void; readonly renew: () => void } | null = null;
 
 /**
  * Starts the queries of the calorie tab's first rows (its outline, then the first page) before the
- * screen mounts, while the drawer is still closing, and holds them until the screen watches them itself
- * (`takeOverHistoryReadAhead`) or a while has passed.
+ * screen mounts — from the drawer's opening, so that they have come back by the time an entry is
+ * tapped — and holds them until the screen watches them itself (`endHistoryReadAhead`) or a while
+ * has passed since the last call. A call while they are held only renews the while.
  */
 export function readHistoryAhead(store: Store): void {
-  endReadAhead?.();
-  if (store.get(selectedHostryTypeProvider) !== HistoryType.calorie) return;
-  const holds: (() => void)[] = [];
-  const hold = (feed: Atom<unknown>) => holds.push(store.sub(feed, () => {}));
-  let firstPageHeld = false;
+  if (store.get(selectedHostryTypeProvider) !== HistoryType.calorie) {
+    readAhead?.end();
+    return;
+  }
+  if (readAhead !== null) {
+    readAhead.renew();
+    return;
+  }
+  // The first page follows the outline: a write while the drawer is open may move its range.
+  let held: { readonly page: DayPage; readonly release: () => void } | null = null;
   const holdFirstPage = () => {
     const outline = store.get(historyCalorieOutlineProvider);
     const page = outline.state === 'data' ? dayPageOf(outline.value, 0) : null;
-    if (firstPageHeld || page === null) return;
-    firstPageHeld = true;
-    hold(historyCalorieSumsProvider(page));
-    hold(historyRatesProvider(page));
+    if (page === null || (held !== null && sameDayRange(held.page, page))) return;
+    const releases = [historyCalorieSumsProvider(page), historyRatesProvider(page)].map((feed) =>
+      store.sub(feed, () => {}),
+    );
+    held?.release();
+    held = {
+      page,
+      release: () => {
+        for (const release of releases) release();
+      },
+    };
   };
-  holds.push(store.sub(historyCalorieOutlineProvider, holdFirstPage));
+  const releaseOutline = store.sub(historyCalorieOutlineProvider, holdFirstPage);
   holdFirstPage();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const end = () => {
-    clearTimeout(timer);
-    for (const release of holds.splice(0)) release();
-    if (endReadAhead === end) endReadAhead = null;
+  const current = {
+    end: () => {
+      clearTimeout(timer);
+      if (readAhead !== current) return;
+      readAhead = null;
+      held?.release();
+      releaseOutline();
+    },
+    renew: () => {
+      clearTimeout(timer);
+      timer = setTimeout(current.end, readAheadMs);
+    },
   };
-  timer = setTimeout(end, readAheadMs);
-  endReadAhead = end;
+  readAhead = current;
+  current.renew();
 }
 
-/** Ends the read ahead once the screen has subscribed the same feeds: their queries carry on. */
-export function takeOverHistoryReadAhead(): void {
-  endReadAhead?.();
+/**
+ * Ends the read ahead: the screen calls it once it has subscribed the same feeds (their queries carry
+ * on), the drawer when it closed without opening History.
+ */
+export function endHistoryReadAhead(): void {
+  readAhead?.end();
 }

@@ -27,6 +27,20 @@ interface DrawerEntry {
   readonly prepare?: (store: Store) => void;
 }
 
+/**
+ * History's first rows are read from the drawer's opening on, so they are there when its page mounts
+ * (the read is a screenful, and ends by itself when History is not opened).
+ */
+function readHistoryAhead(store: Store): void {
+  runDetached(import('../history/history_provider').then((m) => m.readHistoryAhead(store)));
+}
+
+function endHistoryReadAhead(): void {
+  runDetached(import('../history/history_provider').then((m) => m.endHistoryReadAhead()));
+}
+
+const historyPath = '/history';
+
 // In the order shown.
 const entries: readonly DrawerEntry[] = [
   {
@@ -39,17 +53,16 @@ const entries: readonly DrawerEntry[] = [
   {
     title: (l) => l.history,
     icon: timeOutline,
-    path: '/history',
-    // Its first rows are read while the drawer closes, so they are there when the page mounts.
-    prepare: (store) =>
-      runDetached(import('../history/history_provider').then((m) => m.readHistoryAhead(store))),
+    path: historyPath,
+    prepare: readHistoryAhead,
   },
   { title: (l) => l.setting, icon: settingsOutline, path: '/setting' },
 ];
 
 /**
- * Closes the drawer before a page is pushed over it. A menu still running its opening animation refuses
- * to close (on a slow phone the user can tap an entry that early), so then it is closed once it settles.
+ * Closes the drawer while the page it opens slides in over it. A menu still running its opening animation
+ * refuses to close (on a slow phone the user can tap an entry that early), so then it is closed once it
+ * settles.
  */
 async function closeDrawer(menu: HTMLIonMenuElement | null): Promise<void> {
   if (menu === null || (await menu.close())) return;
@@ -67,15 +80,25 @@ async function closeDrawer(menu: HTMLIonMenuElement | null): Promise<void> {
   if (!(await menu.close())) await menu.close(false);
 }
 
-function DrawerBody({ menu }: { menu: RefObject<HTMLIonMenuElement | null> }) {
+interface DrawerBodyProps {
+  readonly menu: RefObject<HTMLIonMenuElement | null>;
+  /** The path of the entry tapped since the drawer opened. */
+  readonly openedPath: RefObject<string | null>;
+}
+
+function DrawerBody({ menu, openedPath }: DrawerBodyProps) {
   const l10n = useAppLocalizations();
   const color = useAtomValue(mainColorNotifierProvider).toCss();
   const store = useStore();
   const router = useIonRouter();
 
   const open = (entry: DrawerEntry) => {
+    openedPath.current = entry.path;
     entry.prepare?.(store);
-    runDetached(closeDrawer(menu.current).then(() => router.push(entry.path, 'forward')));
+    // The page is pushed at once rather than after the drawer's close animation, which would add its
+    // whole length to the tap.
+    runDetached(closeDrawer(menu.current));
+    router.push(entry.path, 'forward');
   };
 
   return (
@@ -108,6 +131,8 @@ function DrawerBody({ menu }: { menu: RefObject<HTMLIonMenuElement | null> }) {
 export function HomeDrawer({ contentId }: { contentId: string }) {
   const { menuLabel } = useAppLocalizations();
   const menu = useRef<HTMLIonMenuElement>(null);
+  const store = useStore();
+  const openedPath = useRef<string | null>(null);
   const [open, setOpen] = useState(false);
   return (
     <IonMenu
@@ -121,13 +146,19 @@ export function HomeDrawer({ contentId }: { contentId: string }) {
       onIonWillOpen={() => {
         setOpen(true);
         preloadStartDatePopup().catch(() => undefined);
+        openedPath.current = null;
+        readHistoryAhead(store);
       }}
-      onIonDidClose={() => setOpen(false)}
+      onIonDidClose={() => {
+        setOpen(false);
+        // Closed without opening History: a write should not re-read its rows.
+        if (openedPath.current !== historyPath) endHistoryReadAhead();
+      }}
     >
       {/* Not even its scroll container before the first opening: the home screen's first frame has no use for it. */}
       {open ? (
         <IonContent className="drawer-content">
-          <DrawerBody menu={menu} />
+          <DrawerBody menu={menu} openedPath={openedPath} />
         </IonContent>
       ) : null}
     </IonMenu>

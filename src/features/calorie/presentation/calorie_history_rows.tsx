@@ -1,7 +1,9 @@
 // The copy list. Years of entries make tens of thousands of rows: rows have one fixed height, so only
 // the rows near the view are in the document and only their pages of entries are read. The first
-// page is asked for first, with the outline that counts the list right behind it.
+// page is asked for first, with the outline that counts the list right behind it. A new filter keeps
+// the old list on screen until the new one's first page and length are in, then swaps them in one render.
 
+import { useLayoutEffect, useState } from 'react';
 import { valueOr } from '../../../state/async_value';
 import { useAtomValue } from '../../../state/jotai';
 import { useFeedValue } from '../../../state/watched_feed';
@@ -13,6 +15,7 @@ import {
   copyFiltersProvider,
   copyListTop,
   copyPageSize,
+  takeOverCopyListAhead,
 } from '../calorie_ref_provider';
 import type { Calorie, CalorieListKey } from '../calorie_types';
 import { CalorieHistoryItem } from './calorie_history_item';
@@ -22,15 +25,23 @@ import './calorie.css';
 const rowHeight = 64;
 
 export function CalorieHistoryRows() {
-  const filters = useAtomValue(copyFiltersProvider);
+  const wanted = useAtomValue(copyFiltersProvider);
   // The first page is asked for before the outline, which counts the whole list: the worker answers
   // in order, so both are there after one pass. Rows show once the list's length is known, so the
   // list never ends early under a quick fling.
-  useFeedValue(conditionedCaloriePageProvider({ ...filters, from: copyListTop }));
+  const wantedFirst = useFeedValue(conditionedCaloriePageProvider({ ...wanted, from: copyListTop }));
+  const wantedList = useFeedValue(conditionedCalorieOutlineProvider(wanted));
+  // After the subscriptions above, which run first.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new filter is taken over.
+  useLayoutEffect(takeOverCopyListAhead, [wanted]);
+  const [shown, setShown] = useState(wanted);
+  const isReady = wantedFirst.state !== 'loading' && wantedList.state !== 'loading';
+  if (isReady && shown !== wanted) setShown(wanted);
+  const filters = isReady ? wanted : shown;
   const list = valueOr(useFeedValue(conditionedCalorieOutlineProvider(filters)), null);
   const keys = list?.outline.keys ?? null;
   const count = list?.outline.count ?? 0;
-  const view = useScrollWindow(count, rowHeight);
+  const view = useScrollWindow(count, rowHeight, { listKey: filters });
   const pages = [];
   for (let p = Math.floor(view.start / copyPageSize); p * copyPageSize < view.end; p++) {
     const from = p === 0 ? copyListTop : keys?.[p];
@@ -77,7 +88,9 @@ function PageRows({ filters, from, first, start, end }: PageRowsProps) {
       row === undefined ? (
         <li key={`blank ${i}`} className="calorie-history-rows-blank" />
       ) : (
-        <li key={row.id} className="calorie-history-rows-slot">
+        // Keyed by place: a new filter's rows take over the old rows' elements instead of replacing
+        // them, so the swap costs a text update per row.
+        <li key={i} className="calorie-history-rows-slot">
           <CalorieHistoryItem row={row} />
         </li>
       ),

@@ -3,11 +3,12 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
-import { useAtom } from '../../../state/jotai';
+import { useAtom, useStore } from '../../../state/jotai';
 import { Colors } from '../../../util/color';
 import { usePageInStack } from '../../common/presentation/page_in_stack';
 import { PageTopBar } from '../../common/presentation/page_top_bar';
 import { isFavoriteConditionProvider } from '../calorie_condition_provider';
+import { readCopyListAhead } from '../calorie_ref_provider';
 import { CalorieHistory } from './calorie_history';
 import { favoriteAmber } from './favorite_colors';
 import './calorie.css';
@@ -15,6 +16,7 @@ import './calorie.css';
 export function HistoryCalorieCopyScreen() {
   const l10n = useAppLocalizations();
   const [isFavorite, setFavorite] = useAtom(isFavoriteConditionProvider);
+  const store = useStore();
   const isInStack = usePageInStack();
   return (
     <IonPage className="calorie-page calorie-copy-screen">
@@ -28,7 +30,10 @@ export function HistoryCalorieCopyScreen() {
             className="calorie-favorite-filter"
             aria-pressed={isFavorite}
             aria-label={l10n.favoriteLabel}
-            onClick={() => setFavorite(!isFavorite)}
+            onClick={() => {
+              setFavorite(!isFavorite);
+              readCopyListAhead(store);
+            }}
           >
             <IonIcon
               icon={star}

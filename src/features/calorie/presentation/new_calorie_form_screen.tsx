@@ -5,7 +5,7 @@ import { timeOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useAppLocalizations, useLocale } from '../../../l10n/app_localizations_provider';
-import { useAtomValue } from '../../../state/jotai';
+import { useAtomValue, useStore } from '../../../state/jotai';
 import { useNotifier } from '../../../state/notifier';
 import { KeyboardToolbar } from '../../../ui/keyboard_toolbar';
 import { PillButton } from '../../../ui/pill_button';
@@ -18,6 +18,7 @@ import { PageTopBar } from '../../common/presentation/page_top_bar';
 import { mainColorNotifierProvider, reviewRequestCountNotifierProvider } from '../../common/setting_provider';
 import { calorieServiceProvider } from '../calorie_application_service';
 import { formCalorieProvider, formValidProvider } from '../calorie_form_provider';
+import { readCopyListAhead } from '../calorie_ref_provider';
 import { CalorieForm } from './calorie_form';
 import { isStorableAmount } from './calorie_texts';
 import './calorie.css';
@@ -28,6 +29,7 @@ export function NewCalorieFormScreen() {
   const l10n = useAppLocalizations();
   const locale = useLocale();
   const router = useIonRouter();
+  const store = useStore();
   const close = useCloseScreenAtOnce();
   const selectedDate = useAtomValue(selectedDateProvider);
   const service = useAtomValue(calorieServiceProvider);
@@ -60,7 +62,10 @@ export function NewCalorieFormScreen() {
           <IonButton
             className="calorie-top-bar-icon"
             aria-label={l10n.copyFromHistory}
-            onClick={() => router.push('/calorie/copy', 'forward')}
+            onClick={() => {
+              readCopyListAhead(store);
+              router.push('/calorie/copy', 'forward');
+            }}
           >
             <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
           </IonButton>

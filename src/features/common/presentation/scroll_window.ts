@@ -3,7 +3,15 @@
 // normal flow. An IntersectionObserver watches the two spacers with half that margin, so a new window
 // is worked out only when the user has scrolled half the margin past it, from geometry the browser
 // measured in its own rendering step: nothing reads scrollTop or forces a layout.
-import { type RefObject, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type RefObject,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 export interface ScrollWindow {
   /** The first row in the document. */
@@ -50,17 +58,40 @@ export interface ScrollWindowParts extends ScrollWindow {
   readonly bottomHeight: number;
 }
 
-export function useScrollWindow(count: number, rowHeight: number, overscanPx = 600): ScrollWindowParts {
+export interface ScrollWindowOptions {
+  /** Rows kept in the document beyond each edge of the view, in pixels. Default 600. */
+  readonly overscanPx?: number;
+  /** Which list is shown: when it changes (a new filter), the view returns to the top. */
+  readonly listKey?: unknown;
+}
+
+/**
+ * The rows of a view at the top, before the scroller is measured. With the margin below: one that held
+ * only the rows in view would be widened by the observer's first answer, a second render right after
+ * the list's first frame.
+ */
+const firstWindow = (rowHeight: number, overscanPx: number): ScrollWindow =>
+  windowFor({
+    viewTop: 0,
+    viewHeight: globalThis.innerHeight ?? 844,
+    rowHeight,
+    count: Number.MAX_SAFE_INTEGER,
+    overscanPx,
+  });
+
+export function useScrollWindow(
+  count: number,
+  rowHeight: number,
+  { overscanPx = 600, listKey }: ScrollWindowOptions = {},
+): ScrollWindowParts {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
-  const [window, setWindow] = useState<ScrollWindow>(() =>
-    windowFor({
-      viewTop: 0,
-      viewHeight: globalThis.innerHeight ?? 844,
-      rowHeight,
-      count: Number.MAX_SAFE_INTEGER,
-      overscanPx,
-    }),
-  );
+  const [window, setWindow] = useState<ScrollWindow>(() => firstWindow(rowHeight, overscanPx));
+  const [shownList, setShownList] = useState(listKey);
+  if (shownList !== listKey) {
+    // Another list: drawn from its top in the same render.
+    setShownList(listKey);
+    setWindow(firstWindow(rowHeight, overscanPx));
+  }
   const { start, end } = clampWindow(window, count);
   // Where the last spacer begins now; read by the observer's callback.
   const placedEnd = useRef(end);
@@ -123,6 +154,27 @@ export function useScrollWindow(count: number, rowHeight: number, overscanPx = 6
       current.observe(spacer);
     }
   }, [start, end, count]);
+
+  // Before the new list's first frame, and only if the view moved since the last list: setting the
+  // position lays out the new rows there and then.
+  const hasScrolled = useRef(false);
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (scroller === null) return;
+    const onScroll = () => {
+      hasScrolled.current = true;
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, []);
+  const scrolledList = useRef(listKey);
+  useLayoutEffect(() => {
+    if (scrolledList.current === shownList) return;
+    scrolledList.current = shownList;
+    if (!hasScrolled.current || scrollerRef.current === null) return;
+    scrollerRef.current.scrollTop = 0;
+    hasScrolled.current = false;
+  }, [shownList]);
 
   const topRef = useCallback((element: HTMLElement | null) => {
     spacers.current.top = element;

@@ -8,10 +8,10 @@ import { useScrollWindow } from '../../common/presentation/scroll_window';
 import {
   type DayPage,
   dayPageOf,
+  endHistoryReadAhead,
   historyCalorieOutlineProvider,
   historyCalorieSumsProvider,
   historyRatesProvider,
-  takeOverHistoryReadAhead,
 } from '../history_provider';
 import type { ListOutline } from '../history_types';
 import { HistoryCalorieRow } from './history_calorie_row';
@@ -23,7 +23,7 @@ const rowHeight = 68;
 export function HistoryCalorie() {
   const outline = valueOr(useFeedValue(historyCalorieOutlineProvider), null);
   // After the feeds' own subscriptions here and in the rows (children run theirs first).
-  useLayoutEffect(takeOverHistoryReadAhead, []);
+  useLayoutEffect(endHistoryReadAhead, []);
   const count = outline?.count ?? 0;
   const view = useScrollWindow(count, rowHeight);
   return (
