@@ -48,8 +48,17 @@ const NewUserSheet = lazy(() =>
 );
 
 /**
+ * Runs `work` once the next frame has been painted: an animation frame comes just before a paint, and
+ * a task queued from it runs after that paint.
+ */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/**
  * After every commit of the screen and with every selected day: the day gets its rate row, and the
  * consent step runs. Its own component, so that a day switch re-renders this and not the whole page.
+ * Both wait for the paint: a tap's effects run inside its click, and the new day is shown first.
  */
 function HomeDayEffects() {
   const selected = useAtomValue(selectedDateProvider);
@@ -57,8 +66,11 @@ function HomeDayEffects() {
   // Every navigation commits again, as the page did when it watched the router itself.
   useIonRouter();
   useEffect(() => {
-    runDetached(rates.addMetabolicRateIfNotExist(selected));
-    runDetached(initAppTrackintTransparency());
+    // Not cancelled by the next commit: a day passed over quickly still gets its rate row.
+    afterNextPaint(() => {
+      runDetached(rates.addMetabolicRateIfNotExist(selected));
+      runDetached(initAppTrackintTransparency());
+    });
   });
   return null;
 }
