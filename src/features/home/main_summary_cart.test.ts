@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { chartRange, easeInOutBounce, sameCurve, spotBuilder, steppedPath } from './main_summary_cart';
+import {
+  chartRange,
+  easeInOutBounce,
+  linearEasing,
+  sameCurve,
+  spotBuilder,
+  steppedPath,
+} from './main_summary_cart';
 
 const curveOf = (values: readonly number[]) =>
   new Map(values.map((v, i) => [Number(((i * 5) / 60).toFixed(3)), v]));
@@ -95,5 +102,16 @@ describe('easeInOutBounce', () => {
       expect(value).toBeLessThanOrEqual(1);
       expect(value + easeInOutBounce(1 - t)).toBeCloseTo(1, 9);
     }
+  });
+});
+
+describe('linearEasing', () => {
+  it.each([
+    [(t: number) => t, 2, 'linear(0, 0.5, 1)'],
+    [(t: number) => t * t, 4, 'linear(0, 0.0625, 0.25, 0.5625, 1)'],
+    // Rounded to four places, so that the easing text stays short.
+    [(t: number) => t / 3, 1, 'linear(0, 0.3333)'],
+  ])('samples the easing evenly (%#)', (easing, stops, text) => {
+    expect(linearEasing(easing, stops)).toBe(text);
   });
 });

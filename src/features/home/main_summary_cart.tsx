@@ -1,6 +1,7 @@
 // The day chart of the summary panel: the balance over the day in five-minute steps against a
 // dashed zero line, drawn as two SVG paths. It has no axes, ticks or touches, so a chart library would
-// only add start-up code; the change animation moves the points' heights itself, frame by frame.
+// only add start-up code. The change animation is the browser's: the paths' `d` moves between two
+// keyframes of the same shape, so no script runs in its frames.
 import { memo, useLayoutEffect, useRef } from 'react';
 import { type Color, Colors } from '../../util/color';
 import type { DateTime } from '../../util/date_time';
@@ -77,6 +78,18 @@ export function easeInOutBounce(t: number): number {
   return t < 0.5 ? (1 - bounceOut(1 - 2 * t)) * 0.5 : bounceOut(2 * t - 1) * 0.5 + 0.5;
 }
 
+/**
+ * An easing function as a CSS `linear()` easing of `stops` evenly spaced samples: with one sample per
+ * frame of a 250 ms animation or more, the bounces keep their shape.
+ */
+export function linearEasing(easing: (t: number) => number, stops: number): string {
+  const values: string[] = [];
+  for (let i = 0; i <= stops; i++) values.push(String(Math.round(easing(i / stops) * 10000) / 10000));
+  return `linear(${values.join(', ')})`;
+}
+
+const changeEasing = linearEasing(easeInOutBounce, 64);
+
 // Path coordinates in tenths of a pixel: finer is not seen, and every frame of the change animation
 // writes and parses the whole path, whose length grows with the digits.
 const tenths = (value: number) => Math.round(value * 10) / 10;
@@ -127,7 +140,14 @@ export class MainSummaryChartState {
   #drawnBalance: number[] = [];
   // The points' horizontal places for the width they were computed for.
   #xs: { readonly width: number; readonly points: ChartPoint[]; readonly xs: number[] } | null = null;
-  #frame = 0;
+  // The running change animation: its two paths' animations and its ends' heights.
+  #change: {
+    readonly animations: readonly Animation[];
+    readonly from: readonly [readonly number[], readonly number[]];
+    readonly to: readonly [readonly number[], readonly number[]];
+  } | null = null;
+  // The change animation waiting for the next paint.
+  #scheduled: { readonly frame: number; timer: number } | null = null;
 
   constructor(svg: SVGSVGElement, input: LineChartInput) {
     this.#svg = svg;
@@ -170,8 +190,35 @@ export class MainSummaryChartState {
     this.#lineColor = lineColor;
     this.#balance.setAttribute('stroke', lineColor);
     this.#describe();
-    if (this.#width > 0) this.#animate();
+    if (this.#width > 0) this.#scheduleAnimation();
     return true;
+  }
+
+  /**
+   * The change animation starts once the frame with the new day has been painted: at its start the
+   * bounce shows where the curve was, so that frame looks the same, and the paths' work stays out of
+   * the tap. A change arriving before then replaces the waiting one.
+   */
+  #scheduleAnimation(): void {
+    this.#cancelScheduled();
+    this.#svg.dataset.animating = 'true';
+    const scheduled = {
+      frame: requestAnimationFrame(() => {
+        scheduled.timer = window.setTimeout(() => {
+          this.#scheduled = null;
+          this.#animate();
+        }, 0);
+      }),
+      timer: 0,
+    };
+    this.#scheduled = scheduled;
+  }
+
+  #cancelScheduled(): void {
+    if (this.#scheduled === null) return;
+    cancelAnimationFrame(this.#scheduled.frame);
+    clearTimeout(this.#scheduled.timer);
+    this.#scheduled = null;
   }
 
   dispose(): void {
@@ -195,11 +242,18 @@ export class MainSummaryChartState {
     return this.#points.map((p) => this.#yOf(p.y));
   }
 
-  #draw(zero: readonly number[], balance: readonly number[]): void {
+  #zeroPath(zero: readonly number[]): string {
+    return `M${tenths(this.#xOf(0))} ${tenths(zero[0])}H${tenths(this.#xOf(24))}`;
+  }
+
+  /** Draws the heights and answers the two paths written. */
+  #draw(zero: readonly number[], balance: readonly number[]): [zero: string, balance: string] {
     this.#drawnZero = [...zero];
     this.#drawnBalance = [...balance];
-    this.#zero.setAttribute('d', `M${this.#xOf(0)} ${zero[0]}H${this.#xOf(24)}`);
-    this.#balance.setAttribute('d', steppedPath(this.#pointXs(), balance));
+    const paths: [string, string] = [this.#zeroPath(zero), steppedPath(this.#pointXs(), balance)];
+    this.#zero.setAttribute('d', paths[0]);
+    this.#balance.setAttribute('d', paths[1]);
+    return paths;
   }
 
   #pointXs(): number[] {
@@ -210,31 +264,59 @@ export class MainSummaryChartState {
     return xs;
   }
 
-  /** Each point's height moves from where it was drawn (a new point from the zero line) to its place. */
+  /**
+   * Each point's height moves from where it is drawn (a new point from the zero line) to its place.
+   * The attributes take the end at once; the browser animates the `d` property over them, which two
+   * paths of the same commands let it interpolate point by point.
+   */
   #animate(): void {
+    const [fromZero, drawnBalance] = this.#shownHeights();
     this.#stop();
-    const fromZero = this.#drawnZero;
     const zeroHeight = this.#yOf(0);
-    const fromBalance = this.#points.map((_, i) => this.#drawnBalance[i] ?? zeroHeight);
+    const fromBalance = this.#points.map((_, i) => drawnBalance[i] ?? zeroHeight);
     const toZero = this.#targetZero();
     const toBalance = this.#targetBalance();
-    const started = performance.now();
-    this.#svg.dataset.animating = 'true';
-    const step = (now: number) => {
-      const t = Math.min(1, (now - started) / changeMs);
-      const k = easeInOutBounce(t);
-      const between = (from: readonly number[], to: readonly number[]) =>
-        to.map((y, i) => from[i] + (y - from[i]) * k);
-      this.#draw(between(fromZero, toZero), between(fromBalance, toBalance));
-      if (t < 1) this.#frame = requestAnimationFrame(step);
-      else this.#stop();
+    const [toZeroPath, toBalancePath] = this.#draw(toZero, toBalance);
+    const timing: KeyframeAnimationOptions = { duration: changeMs, easing: changeEasing };
+    const move = (path: SVGPathElement, from: string, to: string) =>
+      path.animate([{ d: `path("${from}")` }, { d: `path("${to}")` }], timing);
+    const animations = [
+      move(this.#zero, this.#zeroPath(fromZero), toZeroPath),
+      move(this.#balance, steppedPath(this.#pointXs(), fromBalance), toBalancePath),
+    ];
+    this.#change = {
+      animations,
+      from: [fromZero, fromBalance],
+      to: [toZero, toBalance],
     };
-    this.#frame = requestAnimationFrame(step);
+    this.#svg.dataset.animating = 'true';
+    const change = this.#change;
+    animations[1].finished.then(
+      () => {
+        if (this.#change === change) this.#stop();
+      },
+      // Cancelled by the next change or a resize, which have taken over.
+      () => undefined,
+    );
+  }
+
+  /** The heights on screen now: those drawn, or where the running change animation has got to. */
+  #shownHeights(): [number[], number[]] {
+    const change = this.#change;
+    if (change === null) return [this.#drawnZero, this.#drawnBalance];
+    // A pending animation (not yet in a frame) has not moved: its time is still 0.
+    const elapsed = Number(change.animations[1].currentTime ?? 0);
+    const k = easeInOutBounce(Math.min(1, elapsed / changeMs));
+    const between = (from: readonly number[], to: readonly number[]) =>
+      to.map((y, i) => from[i] + (y - from[i]) * k);
+    return [between(change.from[0], change.to[0]), between(change.from[1], change.to[1])];
   }
 
   #stop(): void {
-    cancelAnimationFrame(this.#frame);
-    this.#frame = 0;
+    this.#cancelScheduled();
+    const change = this.#change;
+    this.#change = null;
+    for (const animation of change?.animations ?? []) animation.cancel();
     delete this.#svg.dataset.animating;
   }
 
