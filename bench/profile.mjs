@@ -9,7 +9,10 @@
 //   copy    a tap on the create screen's copy action until the copy list's rows show,
 //   chip    a tap on the copy screen's "昼食" chip until the lunch rows show.
 //
-//   node bench/profile.mjs cold|switch|write|history|fling|copy|chip [--no-build] [--trace]
+//   node bench/profile.mjs cold|switch|write|history|fling|copy|chip [--no-build] [--trace] [--taps N]
+//
+// --taps N makes "switch" N taps, between yesterday and the day before, each waited for; one tap is
+// mostly noise at this sampling rate, and the first tap of a page costs more than the later ones.
 //
 // Prints the functions with the most time of their own and with the most time including their callees.
 // "(program)" is native work outside JavaScript (style, layout, paint, compiling); --trace records a
@@ -24,6 +27,7 @@ const { values, positionals } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     trace: { type: 'boolean', default: false },
     seed: { type: 'string', default: '20261220' },
+    taps: { type: 'string', default: '1' },
   },
 });
 const moment = positionals[0] ?? 'cold';
@@ -170,15 +174,19 @@ async function main() {
             { timeout: 30_000 },
           );
         } else if (moment === 'switch') {
-          await page.locator(`.week-strip-cell[data-day="${days[1].day}"]`).tap();
-          await page.waitForFunction(
-            ({ day, count }) =>
-              document
-                .querySelector('.week-strip-cell[data-builder="selected"]')
-                ?.getAttribute('data-day') === String(day) &&
-              document.querySelectorAll('.home-list-item').length === count,
-            days[1],
-          );
+          for (let n = 0; n < Number(values.taps); n++) {
+            const day = days[1 + (n % 2)];
+            await page.locator(`.week-strip-cell[data-day="${day.day}"]`).tap();
+            await page.waitForFunction(
+              ({ day, count }) =>
+                document
+                  .querySelector('.week-strip-cell[data-builder="selected"]')
+                  ?.getAttribute('data-day') === String(day) &&
+                document.querySelectorAll('.home-list-item').length === count,
+              day,
+            );
+            if (n + 1 < Number(values.taps)) await page.evaluate(() => window.__pomelixBench.settle(300));
+          }
         } else if (moment === 'history') {
           await page.locator('.drawer-entry', { hasText: '履歴' }).tap();
           await page.locator('.history-screen .history-calorie-row').first().waitFor();
