@@ -71,15 +71,29 @@ export class DateTime {
     return new Date(this.millisecondsSinceEpoch);
   }
 
+  // The calendar date, read once: the week strip and the day views ask for it many times per build,
+  // and each local read looks up the zone's offset again. The value never changes.
+  #calendar: { readonly year: number; readonly month: number; readonly day: number } | undefined;
+
+  private get calendar(): { readonly year: number; readonly month: number; readonly day: number } {
+    if (this.#calendar === undefined) {
+      const date = this.date;
+      this.#calendar = this.isUtc
+        ? { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() }
+        : { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+    }
+    return this.#calendar;
+  }
+
   get year(): number {
-    return this.isUtc ? this.date.getUTCFullYear() : this.date.getFullYear();
+    return this.calendar.year;
   }
   /** 1 to 12. */
   get month(): number {
-    return (this.isUtc ? this.date.getUTCMonth() : this.date.getMonth()) + 1;
+    return this.calendar.month;
   }
   get day(): number {
-    return this.isUtc ? this.date.getUTCDate() : this.date.getDate();
+    return this.calendar.day;
   }
   get hour(): number {
     return this.isUtc ? this.date.getUTCHours() : this.date.getHours();
