@@ -356,9 +356,10 @@ export function WeeklyCalendar() {
   }, [emblaApi]);
 
   // The held pages' rows; a new list for a page that had one already is a write, which pages back.
+  const selectedPageOfWin = win.pages.indexOf(selected);
   const heldPages = win.slides.filter(
     (page) =>
-      page === win.pages.indexOf(selected) ||
+      page === selectedPageOfWin ||
       Math.abs(page - shown.from) <= heldRadius ||
       Math.abs(page - shown.to) <= heldRadius,
   );
