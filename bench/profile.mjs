@@ -9,7 +9,7 @@
 //   copy    a tap on the create screen's copy action until the copy list's rows show,
 //   chip    a tap on the copy screen's "昼食" chip until the lunch rows show.
 //
-//   node bench/profile.mjs cold|switch|write|history|fling|copy|chip [--no-build] [--trace] [--taps N]
+//   node bench/profile.mjs cold|switch|write|history|fling|copy|chip [--no-build] [--trace] [--taps N] [--lines N]
 //
 // --taps N makes "switch" N taps, between yesterday and the day before, each waited for; one tap is
 // mostly noise at this sampling rate, and the first tap of a page costs more than the later ones.
@@ -28,6 +28,8 @@ const { values, positionals } = parseArgs({
     trace: { type: 'boolean', default: false },
     seed: { type: 'string', default: '20261220' },
     taps: { type: 'string', default: '1' },
+    // How many functions the list with their callees names.
+    lines: { type: 'string', default: '40' },
   },
 });
 const moment = positionals[0] ?? 'cold';
@@ -256,8 +258,9 @@ async function main() {
       console.log(
         `CPU profile of "${moment}" (${totalMs.toFixed(0)} ms recorded, 4× throttled, unminified build)`,
       );
+      const lines = Number(values.lines);
       console.log(`\nMost time of their own:\n${top(self, 25)}`);
-      console.log(`\nMost time with their callees:\n${top(inclusive, 40, idle)}`);
+      console.log(`\nMost time with their callees:\n${top(inclusive, lines, idle)}`);
     } finally {
       await context.close();
     }
