@@ -6,6 +6,7 @@ import { startClockAt, wallTime } from './support/clock';
 import {
   addBody,
   addCalorie,
+  dayCell,
   HomePage,
   metabolicRateRows,
   runSql,
@@ -221,6 +222,26 @@ describe('summary panel', () => {
     await addBody(page, { bodyWeight: 71.25, fatRate: 20, at: '2024-01-05T06:00' });
     await page.clock.runFor(60_000);
     expect(await text(home)).toMatchObject({ weight: '70.0', fat: '18.5%' });
+  });
+
+  it('brings the chart to rest on the day tapped last, also after a tap during the change', async () => {
+    const { page, home } = await openHome(english, '2024-01-05T18:00');
+    await addCalorie(page, { calorieType: 'meal', calorie: 900, at: '2024-01-04T08:00' });
+    await addCalorie(page, { calorieType: 'meal', calorie: 500, at: '2024-01-03T12:00' });
+    await expect.poll(() => dayCell(page, 20240104).getAttribute('aria-label')).toMatch(/900$/);
+
+    // The second tap comes while the line still moves to the first day's curve.
+    await dayCell(page, 20240104).click();
+    await dayCell(page, 20240103).click();
+    await expect.poll(() => text(home)).toMatchObject({ balance: '-1900', intake: '500' });
+    await expect.poll(() => home.chartDrawing.getAttribute('data-animating')).toBeNull();
+    const paths = await home.chartPaths();
+    expect(paths).toMatchObject({ running: 0, drawnAsWritten: [true, true] });
+    // The line drawn ends on the day's balance, in the chart's range.
+    const { yMin, yMax, points } = await home.chart();
+    expect(points.at(-1)).toEqual([24, -1900]);
+    expect(paths.endY).toBeCloseTo(((yMax + 1900) / (yMax - yMin)) * paths.height, 0);
+    await expect.poll(() => home.chartPixelsOf('#455a64')).toBeGreaterThan(50);
   });
 
   it('advances by itself as the minutes pass', async () => {

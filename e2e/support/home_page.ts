@@ -219,6 +219,27 @@ export class HomePage {
   }
 
   /**
+   * The chart's two paths as they stand: how many animations still run on them; for each whether the
+   * browser draws the path its `d` attribute holds (not a frame of an animation left behind); and the
+   * height in pixels where the balance line ends, of a drawing `height` pixels tall.
+   */
+  async chartPaths(): Promise<{ running: number; drawnAsWritten: boolean[]; endY: number; height: number }> {
+    return this.chartDrawing.evaluate((drawing: SVGSVGElement) => {
+      const paths = [...drawing.querySelectorAll('path')];
+      const bare = (text: string) => text.replace(/^path\("|"\)$/g, '').replace(/\s+/g, '');
+      const balance = drawing.querySelector('.home-chart-balance')?.getAttribute('d') ?? '';
+      return {
+        running: paths.reduce((n, path) => n + path.getAnimations().length, 0),
+        drawnAsWritten: paths.map(
+          (path) => bare(getComputedStyle(path).d) === bare(path.getAttribute('d') ?? ''),
+        ),
+        endY: Number(balance.match(/V(-?[\d.]+)H[^VH]*$/)?.[1] ?? Number.NaN),
+        height: drawing.getBoundingClientRect().height,
+      };
+    });
+  }
+
+  /**
    * Pixels of the chart painted in the given opaque colour ("#455a64"), give or take a little: the
    * drawing as it stands, rasterised at the device's pixel ratio.
    */
