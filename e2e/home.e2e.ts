@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
 import { phoneBrowser } from './support/browser';
@@ -28,8 +28,10 @@ async function openHome(
   language: Language,
   wall: string,
   settings: StoredSettings = settled,
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<{ page: Page; home: HomePage }> {
   const context = await browser.open({ locale: language.locale, timezoneId: language.timezoneId });
+  await prepare?.(context);
   await storeSettings(context, settings);
   await startClockAt(context, wallTime(wall, language.timezoneId));
   const page = await context.newPage();
@@ -224,25 +226,41 @@ describe('summary panel', () => {
     expect(await text(home)).toMatchObject({ weight: '70.0', fat: '18.5%' });
   });
 
-  it('brings the chart to rest on the day tapped last, also after a tap during the change', async () => {
-    const { page, home } = await openHome(english, '2024-01-05T18:00');
-    await addCalorie(page, { calorieType: 'meal', calorie: 900, at: '2024-01-04T08:00' });
-    await addCalorie(page, { calorieType: 'meal', calorie: 500, at: '2024-01-03T12:00' });
-    await expect.poll(() => dayCell(page, 20240104).getAttribute('aria-label')).toMatch(/900$/);
+  // Safari can animate no path's `d`: there the page draws the change frame by frame.
+  const withoutPathAnimation = async (context: BrowserContext) => {
+    await context.addInitScript(() => {
+      const supports = CSS.supports.bind(CSS);
+      CSS.supports = ((...args: [string, string?]) =>
+        args[0] === 'd' ? false : supports(...(args as [string]))) as typeof CSS.supports;
+    });
+  };
 
-    // The second tap comes while the line still moves to the first day's curve.
-    await dayCell(page, 20240104).click();
-    await dayCell(page, 20240103).click();
-    await expect.poll(() => text(home)).toMatchObject({ balance: '-1900', intake: '500' });
-    await expect.poll(() => home.chartDrawing.getAttribute('data-animating')).toBeNull();
-    const paths = await home.chartPaths();
-    expect(paths).toMatchObject({ running: 0, drawnAsWritten: [true, true] });
-    // The line drawn ends on the day's balance, in the chart's range.
-    const { yMin, yMax, points } = await home.chart();
-    expect(points.at(-1)).toEqual([24, -1900]);
-    expect(paths.endY).toBeCloseTo(((yMax + 1900) / (yMax - yMin)) * paths.height, 0);
-    await expect.poll(() => home.chartPixelsOf('#455a64')).toBeGreaterThan(50);
-  });
+  it.each([
+    { drawnBy: "the browser's path animation", prepare: undefined, animatesPaths: true },
+    { drawnBy: 'the page, frame by frame', prepare: withoutPathAnimation, animatesPaths: false },
+  ])(
+    'brings the chart to rest on the day tapped last, also after a tap during the change ($drawnBy)',
+    async ({ prepare, animatesPaths }) => {
+      const { page, home } = await openHome(english, '2024-01-05T18:00', settled, prepare);
+      expect(await page.evaluate(() => CSS.supports('d', 'path("M0 0H1")'))).toBe(animatesPaths);
+      await addCalorie(page, { calorieType: 'meal', calorie: 900, at: '2024-01-04T08:00' });
+      await addCalorie(page, { calorieType: 'meal', calorie: 500, at: '2024-01-03T12:00' });
+      await expect.poll(() => dayCell(page, 20240104).getAttribute('aria-label')).toMatch(/900$/);
+
+      // The second tap comes while the line still moves to the first day's curve.
+      await dayCell(page, 20240104).click();
+      await dayCell(page, 20240103).click();
+      await expect.poll(() => text(home)).toMatchObject({ balance: '-1900', intake: '500' });
+      await expect.poll(() => home.chartDrawing.getAttribute('data-animating')).toBeNull();
+      const paths = await home.chartPaths();
+      expect(paths).toMatchObject({ running: 0, drawnAsWritten: [true, true] });
+      // The line drawn ends on the day's balance, in the chart's range.
+      const { yMin, yMax, points } = await home.chart();
+      expect(points.at(-1)).toEqual([24, -1900]);
+      expect(paths.endY).toBeCloseTo(((yMax + 1900) / (yMax - yMin)) * paths.height, 0);
+      await expect.poll(() => home.chartPixelsOf('#455a64')).toBeGreaterThan(50);
+    },
+  );
 
   it('advances by itself as the minutes pass', async () => {
     const { home } = await openHome(english, '2024-01-05T12:00');

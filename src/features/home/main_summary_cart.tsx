@@ -90,6 +90,21 @@ export function linearEasing(easing: (t: number) => number, stops: number): stri
 
 const changeEasing = linearEasing(easeInOutBounce, 64);
 
+const between = (from: readonly number[], to: readonly number[], k: number) =>
+  to.map((y, i) => from[i] + (y - from[i]) * k);
+
+let pathAnimations: boolean | undefined;
+
+/**
+ * Whether the browser animates a path's `d` with a `linear()` easing. Safari has neither the `d`
+ * property (its animation would do nothing) nor, before 17.2, `linear()` (animate() would throw).
+ */
+function browserAnimatesPaths(): boolean {
+  pathAnimations ??=
+    CSS.supports('d', 'path("M0 0H1")') && CSS.supports('animation-timing-function', 'linear(0, 1)');
+  return pathAnimations;
+}
+
 // Path coordinates in tenths of a pixel: finer is not seen, and every frame of the change animation
 // writes and parses the whole path, whose length grows with the digits.
 const tenths = (value: number) => Math.round(value * 10) / 10;
@@ -140,9 +155,12 @@ export class MainSummaryChartState {
   #drawnBalance: number[] = [];
   // The points' horizontal places for the width they were computed for.
   #xs: { readonly width: number; readonly points: ChartPoint[]; readonly xs: number[] } | null = null;
-  // The running change animation: its two paths' animations and its ends' heights.
+  // The running change animation: the browser's animations of its two paths (or, where the browser
+  // cannot animate a path, its own frame callback and start), and its ends' heights.
   #change: {
     readonly animations: readonly Animation[];
+    readonly started: number;
+    frame: number;
     readonly from: readonly [readonly number[], readonly number[]];
     readonly to: readonly [readonly number[], readonly number[]];
   } | null = null;
@@ -276,6 +294,11 @@ export class MainSummaryChartState {
     const fromBalance = this.#points.map((_, i) => drawnBalance[i] ?? zeroHeight);
     const toZero = this.#targetZero();
     const toBalance = this.#targetBalance();
+    this.#svg.dataset.animating = 'true';
+    if (!browserAnimatesPaths()) {
+      this.#animateByFrames([fromZero, fromBalance], [toZero, toBalance]);
+      return;
+    }
     const [toZeroPath, toBalancePath] = this.#draw(toZero, toBalance);
     const timing: KeyframeAnimationOptions = { duration: changeMs, easing: changeEasing };
     const move = (path: SVGPathElement, from: string, to: string) =>
@@ -284,13 +307,14 @@ export class MainSummaryChartState {
       move(this.#zero, this.#zeroPath(fromZero), toZeroPath),
       move(this.#balance, steppedPath(this.#pointXs(), fromBalance), toBalancePath),
     ];
-    this.#change = {
+    const change = {
       animations,
-      from: [fromZero, fromBalance],
-      to: [toZero, toBalance],
+      started: 0,
+      frame: 0,
+      from: [fromZero, fromBalance] as const,
+      to: [toZero, toBalance] as const,
     };
-    this.#svg.dataset.animating = 'true';
-    const change = this.#change;
+    this.#change = change;
     animations[1].finished.then(
       () => {
         if (this.#change === change) this.#stop();
@@ -300,22 +324,40 @@ export class MainSummaryChartState {
     );
   }
 
+  /** The same change drawn frame by frame, for browsers that cannot animate a path's `d` (Safari). */
+  #animateByFrames(
+    from: readonly [readonly number[], readonly number[]],
+    to: readonly [readonly number[], readonly number[]],
+  ): void {
+    const change = { animations: [], started: performance.now(), frame: 0, from, to };
+    const step = (now: number) => {
+      if (this.#change !== change) return;
+      const k = easeInOutBounce(Math.min(1, (now - change.started) / changeMs));
+      this.#draw(between(from[0], to[0], k), between(from[1], to[1], k));
+      if (now - change.started < changeMs) change.frame = requestAnimationFrame(step);
+      else this.#stop();
+    };
+    this.#change = change;
+    change.frame = requestAnimationFrame(step);
+  }
+
   /** The heights on screen now: those drawn, or where the running change animation has got to. */
   #shownHeights(): [number[], number[]] {
     const change = this.#change;
     if (change === null) return [this.#drawnZero, this.#drawnBalance];
+    // Drawn frame by frame, the drawn heights are where it has got to.
+    if (change.animations.length === 0) return [this.#drawnZero, this.#drawnBalance];
     // A pending animation (not yet in a frame) has not moved: its time is still 0.
     const elapsed = Number(change.animations[1].currentTime ?? 0);
     const k = easeInOutBounce(Math.min(1, elapsed / changeMs));
-    const between = (from: readonly number[], to: readonly number[]) =>
-      to.map((y, i) => from[i] + (y - from[i]) * k);
-    return [between(change.from[0], change.to[0]), between(change.from[1], change.to[1])];
+    return [between(change.from[0], change.to[0], k), between(change.from[1], change.to[1], k)];
   }
 
   #stop(): void {
     this.#cancelScheduled();
     const change = this.#change;
     this.#change = null;
+    if (change !== null) cancelAnimationFrame(change.frame);
     for (const animation of change?.animations ?? []) animation.cancel();
     delete this.#svg.dataset.animating;
   }
