@@ -6,6 +6,14 @@ let painted = false;
 let scheduled = false;
 const listeners = new Set<() => void>();
 
+/**
+ * Runs `work` once the next frame has been painted: an animation frame runs just before a paint, and a
+ * task queued from it runs after that paint. A hidden page gets no frames: it runs when first shown.
+ */
+export function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 function markPainted(): void {
   painted = true;
   for (const listener of listeners) listener();
@@ -18,9 +26,7 @@ export function subscribeFirstPaint(onPainted: () => void): () => void {
   listeners.add(onPainted);
   if (!scheduled) {
     scheduled = true;
-    // An animation frame runs just before a paint; a task queued from it runs after that paint. A
-    // hidden page gets no frames, so it shows the rest when it is first shown.
-    requestAnimationFrame(() => setTimeout(markPainted, 0));
+    afterNextPaint(markPainted);
   }
   return () => listeners.delete(onPainted);
 }

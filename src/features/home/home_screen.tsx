@@ -18,6 +18,7 @@ import { addOutline, bodyOutline, menuOutline } from 'ionicons/icons';
 import { type CSSProperties, lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
 import { useAtomValue, useSetAtom } from '../../state/jotai';
+import { afterNextPaint } from '../../ui/first_paint';
 import { InlineIcon } from '../../ui/inline_icon';
 import { formatYMMMMd } from '../../util/date_format';
 import { DateTime } from '../../util/date_time';
@@ -46,14 +47,6 @@ const Banner = memo(BottomBanner);
 const NewUserSheet = lazy(() =>
   import('../new_user/new_user_screen').then((m) => ({ default: m.NewUserSheet })),
 );
-
-/**
- * Runs `work` once the next frame has been painted: an animation frame comes just before a paint, and
- * a task queued from it runs after that paint.
- */
-function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
 
 /**
  * After every commit of the screen and with every selected day: the day gets its rate row, and the

@@ -1,5 +1,6 @@
 import { createAnimation, useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
+import { afterNextPaint } from '../../../ui/first_paint';
 
 /** Closes the current full page: back when there is a page below, else to home (a reload lost it). */
 export function useCloseScreen(): () => void {
@@ -17,8 +18,7 @@ const alreadyShown = () => createAnimation();
 const routerWaitLimitMs = 300;
 
 function nextPaint(): Promise<void> {
-  // Timers run after the frame that the animation-frame callbacks precede has been painted.
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => afterNextPaint(resolve));
 }
 
 /**
