@@ -8,6 +8,7 @@ import { phoneBrowser } from './support/browser';
 import { CopyFromHistoryPage } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
 import { addCalorie, drawerEntry, drawerStartDate, HomePage } from './support/home_page';
+import { screenshot } from './support/screenshot';
 import { ionButton, textsOf } from './support/texts';
 
 const browser = phoneBrowser();
@@ -378,6 +379,7 @@ describe('the back action', () => {
       await expect.poll(() => shows(page)).toEqual(expected);
       expect(await shownPage(page).evaluate((node) => node.classList.contains('home-page'))).toBe(true);
       await inputHasSettled(page);
+      await screenshot(page, `closed_at_once_${root.slice(1)}`);
 
       // The form's entry is behind: back leaves the app, as from a home opened afresh.
       await page.goBack();
