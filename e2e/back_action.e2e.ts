@@ -8,6 +8,7 @@ import { phoneBrowser } from './support/browser';
 import { CopyFromHistoryPage } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
 import { addCalorie, drawerEntry, drawerStartDate, HomePage } from './support/home_page';
+import { screenshot } from './support/screenshot';
 import { ionButton, textsOf } from './support/texts';
 
 const browser = phoneBrowser();
@@ -315,6 +316,76 @@ describe('the back action', () => {
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
   });
+
+  it.each([
+    {
+      form: 'the calorie edit screen',
+      button: 'update' as const,
+      root: '.calorie-edit-screen',
+      open: async (page: Page) => {
+        await addCalorie(page, { calorieType: 'meal', calorie: 400, at: '2024-01-06T08:00', memo: 'toast' });
+        const home = new HomePage(page);
+        await expect.poll(() => home.rows()).toEqual([['+400kcal', '08:00・toast']]);
+        await home.listItems.first().click();
+        const amount = page.locator('.calorie-edit-screen:not(.ion-page-hidden) #calorie-amount');
+        await expect.poll(() => amount.inputValue()).toBe('400');
+        await inputHasSettled(page);
+        await amount.click();
+        await amount.press('End');
+        await amount.pressSequentially('5');
+      },
+      shows: async (page: Page) => new HomePage(page).rows(),
+      expected: [['+4005kcal', '08:00・toast']],
+    },
+    {
+      form: 'the body form',
+      button: 'add' as const,
+      root: '.body-page',
+      open: async (page: Page) => {
+        await openForm(page, 'body', '.body-page');
+        const weight = page.locator('.body-page:not(.ion-page-hidden) #body-weight');
+        await weight.click();
+        await weight.pressSequentially('65');
+      },
+      shows: async (page: Page) => (await new HomePage(page).panel()).weight,
+      expected: '65.0',
+    },
+  ])(
+    'closes $form with its save button at once: home with the change, and back then leaves the app',
+    async ({ button, root, open, shows, expected }) => {
+      const page = await openPhone();
+      await open(page);
+      const form = page.locator(`${root}:not(.ion-page-hidden)`);
+      // What the first frame after the tap shows: home in view, the form gone from sight.
+      const firstFrame = page.evaluate(
+        (root) =>
+          new Promise<[boolean, string]>((resolve) => {
+            const formPage = document.querySelector(`${root}:not(.ion-page-hidden)`);
+            const seen = () => {
+              const home = document.querySelector('.home-page');
+              const isHomeShown = home !== null && !home.classList.contains('ion-page-hidden');
+              resolve([isHomeShown, formPage === null ? '' : getComputedStyle(formPage).opacity]);
+            };
+            document.addEventListener('click', () => requestAnimationFrame(seen), { once: true });
+          }),
+        root,
+      );
+      await form.getByRole('button', { name: textsOf(page)[button], exact: true }).click();
+      expect(await firstFrame).toEqual([true, '0']);
+
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+      await expect.poll(() => isTappable(homeFab(page))).toBe(true);
+      await expect.poll(() => form.count()).toBe(0);
+      await expect.poll(() => shows(page)).toEqual(expected);
+      expect(await shownPage(page).evaluate((node) => node.classList.contains('home-page'))).toBe(true);
+      await inputHasSettled(page);
+      await screenshot(page, `closed_at_once_${root.slice(1)}`);
+
+      // The form's entry is behind: back leaves the app, as from a home opened afresh.
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe('about:blank');
+    },
+  );
 
   it('keeps the page under an overlay closed by its own button: back then pops the page', async () => {
     const page = await openPhone();

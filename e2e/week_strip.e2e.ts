@@ -377,11 +377,14 @@ describe.each(places)('week strip ($language, $timezoneId)', (place) => {
     }
   }, 120_000);
 
-  it('returns to the selected week when a row is added while another week is shown', async () => {
+  it.each([
+    ['in the selected week', '2024-01-03T09:00'],
+    ['months before any week it holds', '2023-06-01T09:00'],
+  ])('returns to the selected week when a row is added %s while another week is shown', async (_, at) => {
     const { page } = await openHomeAt(place, '2024-01-03T10:00');
     await swipe(page, 60, 330);
     await expectWeek(page, [20231221, 20231222, 20231223, 20231224, 20231225, 20231226, 20231227]);
-    await addCalorie(page, { at: '2024-01-03T09:00', calorieType: 'meal', calorie: 400 });
+    await addCalorie(page, { at, calorieType: 'meal', calorie: 400 });
     await expectWeek(page, [20231228, 20231229, 20231230, 20231231, 20240101, 20240102, 20240103]);
   });
 

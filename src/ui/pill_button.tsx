@@ -1,6 +1,7 @@
 // The full-width pill of the entry screens (Add, Update): white bold label on the theme colour, or on
 // black at 26 % while inactive, and then it takes no taps.
 
+import type { MouseEvent } from 'react';
 import { type Color, Colors } from '../util/color';
 import './ui.css';
 
@@ -8,7 +9,8 @@ export interface PillButtonProps {
   /** The theme colour the control is drawn in. */
   readonly color: Color;
   readonly label: string;
-  readonly onClick: () => void;
+  /** The event's button tells a caller which page the tap was on. */
+  readonly onClick: (event: MouseEvent<HTMLButtonElement>) => void;
   /** Default true. */
   readonly isActive?: boolean;
 }

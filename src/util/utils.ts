@@ -83,27 +83,21 @@ export function calcCurrentBurnedCalorie(tdee: number, s: DateTime, t: DateTime,
  */
 export function calcRuisekiSum(entries: readonly TimedCalorie[]): number[] {
   const table = new Array<number>(RUNNING_SUM_LENGTH).fill(0);
-  if (entries.length === 0) return table;
-  const ordered = [...entries].sort(
-    (x, y) => x.createdAt.millisecondsSinceEpoch - y.createdAt.millisecondsSinceEpoch,
-  );
-  let i = 0;
-  for (let j = 0; j < MINUTES_PER_DAY; j += 5) {
-    const a = j + 5;
-    let sum = 0;
-    while (i < ordered.length) {
-      const { hour: h, minute: m } = ordered[i].createdAt;
-      // Compared in doubles on purpose: at 01:40 and 01:55 the rounding counts the entry one step early.
-      if (a / 60 > h + m / 60) {
-        sum += signedAmount(ordered[i]);
-        i++;
-      } else {
-        break;
-      }
-    }
-    table[j / 5 + 1] = table[j / 5] + sum;
+  // Each entry lands in its first step, then one pass sums the steps up: no sort, no copy of the list.
+  for (const entry of entries) {
+    const { hour, minute } = entry.createdAt;
+    table[firstStepOf(hour, minute)] += signedAmount(entry);
   }
+  for (let k = 1; k < RUNNING_SUM_LENGTH; k++) table[k] += table[k - 1];
   return table;
+}
+
+/** The first step k whose end, minute 5·k, lies after h:m; compared in doubles as the curve always was. */
+function firstStepOf(h: number, m: number): number {
+  const minute = h * 60 + m;
+  const end = minute - (minute % 5);
+  // At 01:40 and 01:55 the double rounding counts the entry one step early, at the step ending on it.
+  return end >= 5 && end / 60 > h + m / 60 ? end / 5 : end / 5 + 1;
 }
 
 /** The hour of day of each running-sum element, rounded to three decimals (0, 0.083, …, 24). */

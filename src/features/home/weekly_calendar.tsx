@@ -225,12 +225,14 @@ function sameSlides(a: readonly number[], b: readonly number[]): boolean {
 }
 
 /**
- * Holds the feeds of `ranges` (named by `key`) and answers a count of the writes they have seen: new
- * lists for pages that had one already. A page's first list is no write.
+ * Holds the feeds of `ranges` (named by `key`) and calls `onWrite` for each write they see: a new list
+ * for a page that had one already (a page's first list is no write), and any write to the rows at all.
+ * The strip itself does not render for it: only the page whose rows changed does.
  */
-function useHeldRows(ranges: readonly DayRange[], key: string): number {
+function useHeldRows(ranges: readonly DayRange[], key: string, onWrite: () => void): void {
   const store = useStore();
-  const [writes, setWrites] = useState(0);
+  const latest = useRef(onWrite);
+  latest.current = onWrite;
   // biome-ignore lint/correctness/useExhaustiveDependencies: `key` names the ranges.
   useEffect(() => {
     const releases = ranges.flatMap((range) =>
@@ -239,7 +241,7 @@ function useHeldRows(ranges: readonly DayRange[], key: string): number {
           let hadData = store.get(feed).state === 'data';
           return store.sub(feed, () => {
             const isData = store.get(feed).state === 'data';
-            if (hadData && isData) setWrites((n) => n + 1);
+            if (hadData && isData) latest.current();
             hadData ||= isData;
           });
         },
@@ -249,7 +251,8 @@ function useHeldRows(ranges: readonly DayRange[], key: string): number {
       for (const release of releases) release();
     };
   }, [store, key]);
-  return writes;
+  // A write to any day, shown or not, counts as well.
+  useEffect(() => store.sub(calorieAndRateWritesProvider, () => latest.current()), [store]);
 }
 
 export function WeeklyCalendar() {
@@ -355,26 +358,9 @@ export function WeeklyCalendar() {
     };
   }, [emblaApi]);
 
-  // The held pages' rows; a new list for a page that had one already is a write, which pages back.
-  const selectedPageOfWin = win.pages.indexOf(selected);
-  const heldPages = win.slides.filter(
-    (page) =>
-      page === selectedPageOfWin ||
-      Math.abs(page - shown.from) <= heldRadius ||
-      Math.abs(page - shown.to) <= heldRadius,
-  );
-  const rowsChanged = useHeldRows(
-    heldPages.map((page) => win.pages.rangeOf(page)),
-    `${win.pages.firstDay.millisecondsSinceEpoch}:${win.pages.lastDay.millisecondsSinceEpoch}:${heldPages.join(',')}`,
-  );
-
-  // A write to any day, shown or not, rebuilds the strip as well.
-  const anyWrite = valueOr(useAtomValue(calorieAndRateWritesProvider), 0);
-
-  // Every build with a new selected day, new rows or new pages returns to the selected day's week; a
-  // week outside the window joins it first.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each of these is a reason to page back.
-  useEffect(() => {
+  // A new selected day, new rows or new pages return the strip to the selected day's week; a week
+  // outside the window joins it first.
+  const pageBack = () => {
     if (emblaApi === undefined) return;
     const current = measured.current;
     if (current.pages !== pages) return;
@@ -394,7 +380,23 @@ export function WeeklyCalendar() {
           }
         : w,
     );
-  }, [emblaApi, selectedPage, selected, rowsChanged, anyWrite, pages]);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each of these is a reason to page back.
+  useEffect(pageBack, [emblaApi, selectedPage, selected, pages]);
+
+  // The held pages' rows; a new list for a page that had one already is a write, which pages back.
+  const selectedPageOfWin = win.pages.indexOf(selected);
+  const heldPages = win.slides.filter(
+    (page) =>
+      page === selectedPageOfWin ||
+      Math.abs(page - shown.from) <= heldRadius ||
+      Math.abs(page - shown.to) <= heldRadius,
+  );
+  useHeldRows(
+    heldPages.map((page) => win.pages.rangeOf(page)),
+    `${win.pages.firstDay.millisecondsSinceEpoch}:${win.pages.lastDay.millisecondsSinceEpoch}:${heldPages.join(',')}`,
+    pageBack,
+  );
 
   // The first frame draws the week in view only; its neighbours follow right after it is painted.
   const radius = useFirstPaintDone() ? renderedRadius : 0;

@@ -1,8 +1,8 @@
 // The body form's save button: inactive until the form is valid; a tap starts the write and closes the
-// screen at once, without waiting for it.
+// screen in the same frame, without waiting for it.
 import { useAtomValue } from '../../../state/jotai';
 import { PillButton } from '../../../ui/pill_button';
-import { useCloseScreen } from '../../common/presentation/close_screen';
+import { useCloseScreenAtOnce } from '../../common/presentation/close_screen';
 import { mainColorNotifierProvider } from '../../common/setting_provider';
 import { runSaving } from '../../common/write_failures';
 import {
@@ -20,18 +20,19 @@ export interface BodySaveButtonProps {
 export function BodySaveButton({ label, save }: BodySaveButtonProps) {
   const mainColor = useAtomValue(mainColorNotifierProvider);
   const service = useAtomValue(bodyWeightServiceProvider);
-  const close = useCloseScreen();
+  const close = useCloseScreenAtOnce();
   const isValid = useBodyFormValid();
   return (
     <PillButton
       color={mainColor}
       label={label}
       isActive={isValid}
-      onClick={() => {
+      onClick={(event) => {
         if (!isValid) return;
         const saving = save(service);
         if (saving !== null) runSaving(saving);
-        close();
+        // The page below shows in this frame, and with the change once the database has answered.
+        close(event.currentTarget, saving ?? Promise.resolve());
       }}
     />
   );

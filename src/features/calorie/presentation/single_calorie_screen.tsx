@@ -1,7 +1,7 @@
 // Viewing, changing or deleting one calorie entry. The list row started setSingleCalorie before this
 // page opened, so the fields fill in as soon as the row has loaded.
 import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { type MouseEvent, useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
 import { useAtomValue } from '../../../state/jotai';
@@ -9,7 +9,7 @@ import { DeleteActionSheet } from '../../../ui/delete_action_sheet';
 import { KeyboardToolbar, useKeyboardToolbarCover } from '../../../ui/keyboard_toolbar';
 import { PillButton } from '../../../ui/pill_button';
 import { runDetached } from '../../../util/run_detached';
-import { useCloseScreen } from '../../common/presentation/close_screen';
+import { useCloseScreen, useCloseScreenAtOnce } from '../../common/presentation/close_screen';
 import { takeInitialRoute } from '../../common/presentation/initial_route';
 import { PageTopBar } from '../../common/presentation/page_top_bar';
 import { mainColorNotifierProvider } from '../../common/setting_provider';
@@ -31,6 +31,7 @@ export function SingleCalorieScreen() {
   const mainColor = useAtomValue(mainColorNotifierProvider);
   const l10n = useAppLocalizations();
   const close = useCloseScreen();
+  const closeAtOnce = useCloseScreenAtOnce();
   const { pathname } = useLocation();
   const id = entryId(useParams<{ id: string }>().id);
   const service = useAtomValue(calorieServiceProvider);
@@ -47,10 +48,12 @@ export function SingleCalorieScreen() {
     if (id !== null && takeInitialRoute(pathname)) runDetached(service.setSingleCalorie(id));
   }, [id, pathname, service]);
 
-  const update = () => {
+  const update = (event: MouseEvent<HTMLButtonElement>) => {
     if (!isValid) return;
-    if (id !== null) runSaving(service.updateCalorie(id));
-    close();
+    const saving = id === null ? Promise.resolve() : service.updateCalorie(id);
+    runSaving(saving);
+    // The page below shows in this frame, and with the change once the database has answered.
+    closeAtOnce(event.currentTarget, saving);
   };
 
   const remove = () => {
