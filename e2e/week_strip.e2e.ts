@@ -338,6 +338,23 @@ describe.each(places)('week strip ($language, $timezoneId)', (place) => {
     expect((await expectWeek(page, current)).at(-1)?.builder).toBe('selected');
   });
 
+  it('stands on the current week and swipes before the page was ever idle', async () => {
+    const context = await browser.open({ locale: place.locale, timezoneId: place.timezoneId });
+    // The carousel is set up once the page is idle, or by the first finger: here only the finger can.
+    await context.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await startClockAt(context, wallTime('2024-01-03T10:00', place.timezoneId));
+    const page = await context.newPage();
+    await openApp(page);
+    await expectWeek(page, [20231228, 20231229, 20231230, 20231231, 20240101, 20240102, 20240103]);
+    // Today's rate row pages the strip back to the selected week when it lands: wait for it first.
+    await expect.poll(async () => (await metabolicRateRows(page)).length).toBeGreaterThan(0);
+    await metabolicRateRows(page);
+    await swipe(page, 60, 330);
+    await expectWeek(page, [20231221, 20231222, 20231223, 20231224, 20231225, 20231226, 20231227]);
+  });
+
   it('pages week after week beyond the weeks it holds, and returns from far away both ways', async () => {
     const { page, home } = await openHomeAt(place, '2024-01-03T10:00');
     // The seven days of the page `back` weeks before the current one (Thursday 28 December to Wednesday).

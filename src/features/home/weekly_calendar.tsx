@@ -3,7 +3,6 @@
 // around the shown week and the selected one, so it measures a dozen slides instead of five years of weeks.
 import './week_strip.css';
 
-import useEmblaCarousel from 'embla-carousel-react';
 import { memo, type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
 import { type AsyncValue, valueOr } from '../../state/async_value';
@@ -34,6 +33,7 @@ import {
   slideWindow,
   WeekPages,
 } from './week_pages';
+import { useDeferredCarousel } from './week_strip_carousel';
 import { WeekStripEvents } from './week_strip_events';
 
 const noRates: MetabolicRate[] = [];
@@ -289,13 +289,16 @@ export function WeeklyCalendar() {
   }
 
   const [startWindow] = useState(win);
-  const [emblaRef, emblaApi] = useEmblaCarousel({
-    startIndex: startWindow.slides.indexOf(startWindow.rest),
-    align: 'start',
-    containScroll: false,
-    watchSlides: false,
-    duration: 25,
-  });
+  const [emblaRef, emblaApi] = useDeferredCarousel(
+    {
+      startIndex: startWindow.slides.indexOf(startWindow.rest),
+      align: 'start',
+      containScroll: false,
+      watchSlides: false,
+      duration: 25,
+    },
+    win.slides.indexOf(win.rest),
+  );
 
   // The window the carousel has measured.
   const measured = useRef(startWindow);
