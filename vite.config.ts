@@ -3,11 +3,21 @@ import './scripts/node20_compat.mjs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './scripts/csp_plugin';
-import { deferIonicElements, ionicSideEffects } from './scripts/ionic_elements_plugin';
+import {
+  deferIonicElements,
+  firstPageInOutletMount,
+  ionicSideEffects,
+} from './scripts/ionic_elements_plugin';
 import { precacheServiceWorker } from './scripts/precache_plugin';
 
 export default defineConfig({
-  plugins: [react(), deferIonicElements(), precacheServiceWorker(), contentSecurityPolicy()],
+  plugins: [
+    react(),
+    deferIonicElements(),
+    firstPageInOutletMount(),
+    precacheServiceWorker(),
+    contentSecurityPolicy(),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

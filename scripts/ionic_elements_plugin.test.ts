@@ -1,8 +1,9 @@
 // Builds small entries the way the app is built, to check where Ionic's overlay and icon code ends up.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { build, type Plugin, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { deferIonicElements, ionicSideEffects } from './ionic_elements_plugin';
+import { deferIonicElements, ionicSideEffects, mountFirstPageAtOnce } from './ionic_elements_plugin';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -58,4 +59,24 @@ describe('deferIonicElements', () => {
     const { code } = await built("import { IonModal } from '/src/ionic/modal.ts'; export { IonModal };");
     expect(code).toContain(modalMarker);
   }, 60_000);
+});
+
+describe('mountFirstPageAtOnce', () => {
+  const outlet = readFileSync(path.join(root, 'node_modules/@ionic/react-router/dist/index.js'), 'utf8');
+  const didMount = (code: string) => /componentDidMount\(\) \{[\s\S]*?\n {4}\}/.exec(code)?.[0] ?? '';
+
+  it("creates the outlet's first page in componentDidMount itself, not a microtask later", () => {
+    expect(didMount(outlet)).toContain('queueMicrotask');
+    const patched = didMount(mountFirstPageAtOnce(outlet));
+    expect(patched).not.toContain('queueMicrotask');
+    expect(patched).toMatch(
+      /setupRouterOutlet\(this\.routerOutletElement\);[\s\S]*this\.handlePageTransition\(routeInfo\);/,
+    );
+  });
+
+  it('refuses code that no longer defers the first page, rather than leaving it as it is unnoticed', () => {
+    expect(() => mountFirstPageAtOnce(outlet.replaceAll('queueMicrotask', 'setTimeout'))).toThrow(
+      /no longer created from a microtask/,
+    );
+  });
 });

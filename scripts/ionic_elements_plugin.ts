@@ -64,3 +64,32 @@ export function deferIonicElements(): Plugin {
     },
   };
 }
+
+const reactRouterEntry = /[\\/]@ionic[\\/]react-router[\\/]dist[\\/]index\.js$/;
+
+// The outlet renders nothing in its own first render and creates the first page from a microtask after
+// it mounts, which React then renders as a task of its own: the start pays for a second render pass and
+// waits a task longer for its first frame. Called in componentDidMount itself, the page's render joins
+// the outlet's mount, before the first paint. (The microtask guards against React's development-only
+// second run of componentDidMount; the build never runs that.)
+const firstPageDeferred =
+  /queueMicrotask\(\(\) => \{\s*if \(this\._isMounted && this\.props\.routeInfo\.pathname === routeInfo\.pathname\) \{\s*this\.handlePageTransition\(routeInfo\);\s*\}\s*\}\);/;
+
+/** The outlet's code with its first page created in componentDidMount; throws if the code has moved on. */
+export function mountFirstPageAtOnce(code: string): string {
+  if (!firstPageDeferred.test(code))
+    throw new Error(
+      "@ionic/react-router's first page is no longer created from a microtask: review this plugin",
+    );
+  return code.replace(firstPageDeferred, 'this.handlePageTransition(routeInfo);');
+}
+
+export function firstPageInOutletMount(): Plugin {
+  return {
+    name: 'pomelix-first-page-in-outlet-mount',
+    apply: 'build',
+    transform(code, id) {
+      return reactRouterEntry.test(id) ? { code: mountFirstPageAtOnce(code), map: null } : null;
+    },
+  };
+}
