@@ -1,4 +1,6 @@
 // The entry point: registers the platform services, then brings the app up in a fixed order.
+// First, so that the database worker starts before the rest of this code is evaluated.
+import './start_database_early';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { analyticsOptions } from './analytics_options';

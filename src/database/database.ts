@@ -4,6 +4,7 @@
 import { dateTimeToInt } from '../util/convertor';
 import { type DateTime, MS_PER_DAY } from '../util/date_time';
 import { connectWorker, type DatabaseConnection, LazyConnection } from './connection';
+import { databaseWorker } from './early_worker';
 import { markFailedWrite } from './failed_write';
 import type { ImageReport, Row, RunResponse, SqlParam, TableName } from './protocol';
 import {
@@ -65,11 +66,9 @@ export class SingleRowError extends Error {
   override name = 'SingleRowError';
 }
 
-/** The database in the browser: a worker owning the file in the OPFS pool, started by the first statement. */
+/** The database in the browser: a worker owning the file in the OPFS pool, connected by the first statement. */
 export function _openConnection(): DatabaseConnection {
-  return new LazyConnection(() =>
-    connectWorker(new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })),
-  );
+  return new LazyConnection(() => connectWorker(databaseWorker()));
 }
 
 function daysBefore(value: DateTime, days: number): DateTime {
