@@ -33,20 +33,25 @@ interface AdsApp {
 
 declare global {
   interface Window {
-    __firstStrip?: { height: number; banner: boolean };
+    __firstStrip?: { height: number; showsAd: boolean };
   }
 }
 
-/** Notes the first bottom strip's height and content at the moment it enters the page. */
+/**
+ * Notes the first bottom strip's height and content in the first frame that draws it: the page can
+ * enter the document before the outlet around it has drawn anything, and is laid out in the next frame.
+ */
 function recordFirstStrip(): void {
   new MutationObserver((_, observer) => {
     const strip = document.querySelector('.ads-bottom-strip');
     if (strip === null) return;
     observer.disconnect();
-    window.__firstStrip = {
-      height: strip.getBoundingClientRect().height,
-      banner: strip.querySelector('.ad-banner') !== null,
-    };
+    requestAnimationFrame(() => {
+      window.__firstStrip = {
+        height: strip.getBoundingClientRect().height,
+        showsAd: strip.querySelector('ins[data-ad-status="filled"]') !== null,
+      };
+    });
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -173,8 +178,8 @@ describe('banner failures', () => {
   it('keeps the strip 50 high while the banner is on its way, so nothing above it moves when it shows', async () => {
     const { page, network } = await openAdsApp(japanese, { holdScript: true }, recordFirstStrip);
     await expect.poll(() => network.scriptRequests.length).toBe(1);
-    // As first laid out, before any size was asked for: 50 high and empty.
-    expect(await page.evaluate(() => window.__firstStrip)).toEqual({ height: 50, banner: false });
+    // As first drawn (its banner box may be sized by then): 50 high, showing no ad.
+    expect(await page.evaluate(() => window.__firstStrip)).toEqual({ height: 50, showsAd: false });
     const home = homeRoot(page);
     await settled(page);
     // Sized but not yet loaded: the banner box is there, with nothing to show.
