@@ -25,9 +25,10 @@ import { installOverlayBack } from './ui/overlay_back_stack';
 
 /**
  * Starts the app into `root`: analytics (awaited), advertising (not awaited), the preference store
- * installed as the store's single override, then the root component. The database worker and the
- * selected day's feeds are started just before the root is rendered, without waiting for them. Rejects, before anything is shown,
- * when analytics or the preference store fail.
+ * installed as the store's single override, then the root component. The database worker is already
+ * loading (it starts as this module is evaluated); its connection and the selected day's feeds are
+ * started just before the root is rendered, without waiting for them. Rejects, before anything is
+ * shown, when analytics or the preference store fail.
  */
 export async function main(root: HTMLElement, store: Store = appStore): Promise<void> {
   // Only the browser tests and the benchmarks ask for the hook, by a flag set before the page loads;
