@@ -31,6 +31,7 @@ import { selectedDateProvider } from '../common/common_provider';
 import { isNewUserProvider } from '../common/new_user_provider';
 import { mainColorNotifierProvider } from '../common/setting_provider';
 import { metabolicRateServiceProvider } from '../metabolic_rate/metabolic_rates_application_service';
+import { isWarmingUp } from './day_switch_warm_up';
 import { useShownDate } from './day_values';
 import { HomeDrawer, homeDrawerMenuId } from './home_drawer';
 import { HomeScreenBody } from './home_screen_body';
@@ -58,7 +59,10 @@ function HomeDayEffects() {
   const rates = useAtomValue(metabolicRateServiceProvider);
   // Every navigation commits again, as the page did when it watched the router itself.
   useIonRouter();
+  // The warm-up's two unseen commits ask for nothing.
+  const warmUp = isWarmingUp();
   useEffect(() => {
+    if (warmUp) return;
     // Not cancelled by the next commit: a day passed over quickly still gets its rate row.
     afterNextPaint(() => {
       runDetached(rates.addMetabolicRateIfNotExist(selected));

@@ -90,6 +90,9 @@ export function linearEasing(easing: (t: number) => number, stops: number): stri
 
 const changeEasing = linearEasing(easeInOutBounce, 64);
 
+const sameHeights = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((y, i) => y === b[i]);
+
 const between = (from: readonly number[], to: readonly number[], k: number) =>
   to.map((y, i) => from[i] + (y - from[i]) * k);
 
@@ -300,6 +303,11 @@ export class MainSummaryChartState {
     const fromBalance = this.#curvePoints().map((_, i) => drawnBalance[i] ?? zeroHeight);
     const toZero = this.#targetZero();
     const toBalance = this.#targetBalance();
+    // Back on the curve it shows (a change and its undoing before a paint): nothing to move.
+    if (sameHeights(fromZero, toZero) && sameHeights(fromBalance, toBalance)) {
+      this.#draw(toZero, toBalance);
+      return;
+    }
     this.#svg.dataset.animating = 'true';
     if (!browserAnimatesPaths()) {
       this.#animateByFrames([fromZero, fromBalance], [toZero, toBalance]);

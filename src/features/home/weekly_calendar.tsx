@@ -11,7 +11,7 @@ import { type Atom, useAtomValue, useSetAtom, useStore } from '../../state/jotai
 import { useFirstPaintDone } from '../../ui/first_paint';
 import { dateTimeToInt } from '../../util/convertor';
 import { formatFullDate } from '../../util/date_format';
-import { DateTime } from '../../util/date_time';
+import { DateTime, MS_PER_DAY } from '../../util/date_time';
 import { selectedDateProvider } from '../common/common_provider';
 import {
   calorieAndRateWritesProvider,
@@ -20,6 +20,7 @@ import {
   dayRangeRatesProvider,
 } from '../common/day_range_provider';
 import { CustomCalendarBuilders, markerText } from './custom_calendar_builders';
+import { warmUpDaySwitch } from './day_switch_warm_up';
 import { useShownDate } from './day_values';
 import { prefetchNeighbourDays } from './home_screen_feeds';
 import type { DailyCalorieSum, MetabolicRate } from './home_types';
@@ -357,6 +358,15 @@ export function WeeklyCalendar() {
         .off('pointerUp', onPointerUp);
     };
   }, [emblaApi]);
+
+  // Once after start, at idle: the switch to the day before and back, unseen, so that the first tap
+  // costs what a later one does. Only within the shown page, which the strip then does not leave.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per strip, from the day it started on.
+  useEffect(() => {
+    const day = calendarDay(selected).subtract(MS_PER_DAY);
+    if (day.isBefore(pages.firstDay) || pages.indexOf(day) !== selectedPage) return;
+    return warmUpDaySwitch(store, day);
+  }, [store]);
 
   // A new selected day, new rows or new pages return the strip to the selected day's week; a week
   // outside the window joins it first.

@@ -1,0 +1,56 @@
+// The first day switch of a page costs up to twice a later one: its render, commit and feed code run
+// for the first time. Once the page is idle after start, the home screen switches to the day before the
+// shown one and back inside one task, so the browser never paints that day, and nothing is written.
+import { flushSync } from 'react-dom';
+import { databaseProvider } from '../../database/database_provider';
+import type { Store } from '../../state/jotai';
+import type { DateTime } from '../../util/date_time';
+import { selectedDateProvider } from '../common/common_provider';
+import { isNewUserProvider } from '../common/new_user_provider';
+import { shownDateProvider } from './home_provider';
+
+let warming = false;
+
+/** Whether the home screen is being rendered for the warm-up: its rate-row and consent step stay out. */
+export function isWarmingUp(): boolean {
+  return warming;
+}
+
+/**
+ * Once `day` is read ahead and the page is idle: selects `day`, renders, selects the shown day again
+ * and renders, all in one task. Not for a new user (each selected day schedules the onboarding sheet),
+ * nor while a switch is on its way or the page is hidden. Answers the function that calls it off.
+ */
+export function warmUpDaySwitch(store: Store, day: DateTime): () => void {
+  let cancelled = false;
+  let idle: number | null = null;
+  store
+    .get(databaseProvider)
+    .prefetchDay(day)
+    .then(() => {
+      if (cancelled) return;
+      idle = requestIdleCallback(() => {
+        idle = null;
+        if (!cancelled) switchAndBack(store, day);
+      });
+    });
+  return () => {
+    cancelled = true;
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
+
+function switchAndBack(store: Store, day: DateTime): void {
+  const original = store.get(selectedDateProvider);
+  if (document.hidden || store.get(isNewUserProvider) || store.get(shownDateProvider) !== original) return;
+  warming = true;
+  try {
+    flushSync(() => store.set(selectedDateProvider, day));
+  } finally {
+    try {
+      flushSync(() => store.set(selectedDateProvider, original));
+    } finally {
+      warming = false;
+    }
+  }
+}
