@@ -19,9 +19,10 @@ export function isWarmingUp(): boolean {
 /**
  * Once `day` is read ahead and the page is idle: selects `day`, renders, selects the shown day again
  * and renders, all in one task. Not for a new user (each selected day schedules the onboarding sheet),
- * nor while a switch is on its way or the page is hidden. Answers the function that calls it off.
+ * nor while a switch is on its way or the page is hidden; then `onDone`. Answers the function that
+ * calls it off.
  */
-export function warmUpDaySwitch(store: Store, day: DateTime): () => void {
+export function warmUpDaySwitch(store: Store, day: DateTime, onDone: () => void = () => {}): () => void {
   let cancelled = false;
   let idle: number | null = null;
   store
@@ -31,7 +32,7 @@ export function warmUpDaySwitch(store: Store, day: DateTime): () => void {
       if (cancelled) return;
       idle = requestIdleCallback(() => {
         idle = null;
-        if (!cancelled) switchAndBack(store, day);
+        if (!cancelled && switchAndBack(store, day)) onDone();
       });
     });
   return () => {
@@ -40,9 +41,12 @@ export function warmUpDaySwitch(store: Store, day: DateTime): () => void {
   };
 }
 
-function switchAndBack(store: Store, day: DateTime): void {
+/** Answers whether it ran. */
+function switchAndBack(store: Store, day: DateTime): boolean {
   const original = store.get(selectedDateProvider);
-  if (document.hidden || store.get(isNewUserProvider) || store.get(shownDateProvider) !== original) return;
+  if (document.hidden || store.get(isNewUserProvider) || store.get(shownDateProvider) !== original) {
+    return false;
+  }
   warming = true;
   try {
     flushSync(() => store.set(selectedDateProvider, day));
@@ -53,4 +57,5 @@ function switchAndBack(store: Store, day: DateTime): void {
       warming = false;
     }
   }
+  return true;
 }

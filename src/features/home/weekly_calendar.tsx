@@ -298,6 +298,9 @@ export function WeeklyCalendar() {
     duration: 25,
   });
 
+  const emblaNow = useRef(emblaApi);
+  emblaNow.current = emblaApi;
+
   // The window the carousel has measured.
   const measured = useRef(startWindow);
   // The pages being scrolled from and to.
@@ -365,7 +368,8 @@ export function WeeklyCalendar() {
   useEffect(() => {
     const day = calendarDay(selected).subtract(MS_PER_DAY);
     if (day.isBefore(pages.firstDay) || pages.indexOf(day) !== selectedPage) return;
-    return warmUpDaySwitch(store, day);
+    // Marked on the element, as the settles are, for whoever watches the strip.
+    return warmUpDaySwitch(store, day, () => emblaNow.current?.rootNode().setAttribute('data-warmed-up', ''));
   }, [store]);
 
   // A new selected day, new rows or new pages return the strip to the selected day's week; a week
