@@ -122,10 +122,10 @@ class FeedConnection<T> {
       const watch = ahead?.watch ?? source.open();
       // A value at hand is shown in the same update as the input change that asked for it: a new
       // selected day already read ahead is drawn in one render, never as loading first. Read by the
-      // feed in that update already, it is not written again.
-      const shownAhead = ahead?.value?.state === 'data' ? ahead.value.value : undefined;
-      const held = shownAhead ?? watch.held?.();
-      if (shownAhead !== undefined) this.#shown = shownAhead;
+      // feed in that update already, it is kept as the very value shown, which tells nobody anew.
+      const shownAhead = ahead?.value?.state === 'data' ? ahead.value : undefined;
+      const held = shownAhead?.value ?? watch.held?.();
+      if (shownAhead !== undefined) deliver(shownAhead);
       else if (held !== undefined) deliver(asyncData(held));
       const close = watch.subscribe(
         (value) => {
