@@ -6,9 +6,10 @@ import { DateTime } from '../../util/date_time';
 import { selectedDateProvider } from '../common/common_provider';
 import { createServiceTestStore } from '../common/service_testing';
 import { sharedPreferencesProvider } from '../common/shared_pref_provider';
-import { isWarmingUp, warmUpDaySwitch } from './day_switch_warm_up';
+import { warmUpDaySwitch } from './day_switch_warm_up';
 import { shownCaloriesProvider, shownDateProvider } from './home_provider';
 import { startHomeScreenFeeds } from './home_screen_feeds';
+import { isWarmingUp } from './warm_up_flag';
 
 let store: Store;
 let db: MyDatabase;

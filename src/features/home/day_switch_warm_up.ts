@@ -1,6 +1,7 @@
 // The first day switch of a page costs up to twice a later one: its render, commit and feed code run
 // for the first time. Once the page is idle after start, the home screen switches to the day before the
 // shown one and back inside one task, so the browser never paints that day, and nothing is written.
+// Loaded after the strip first renders, so that none of it is in the start chunk.
 import { flushSync } from 'react-dom';
 import { databaseProvider } from '../../database/database_provider';
 import type { Store } from '../../state/jotai';
@@ -8,13 +9,7 @@ import type { DateTime } from '../../util/date_time';
 import { selectedDateProvider } from '../common/common_provider';
 import { isNewUserProvider } from '../common/new_user_provider';
 import { shownDateProvider } from './home_provider';
-
-let warming = false;
-
-/** Whether the home screen is being rendered for the warm-up: its rate-row and consent step stay out. */
-export function isWarmingUp(): boolean {
-  return warming;
-}
+import { whileWarmingUp } from './warm_up_flag';
 
 /**
  * Once `day` is read ahead and the page is idle: selects `day`, renders, selects the shown day again
@@ -47,15 +42,12 @@ function switchAndBack(store: Store, day: DateTime): boolean {
   if (document.hidden || store.get(isNewUserProvider) || store.get(shownDateProvider) !== original) {
     return false;
   }
-  warming = true;
-  try {
-    flushSync(() => store.set(selectedDateProvider, day));
-  } finally {
+  whileWarmingUp(() => {
     try {
-      flushSync(() => store.set(selectedDateProvider, original));
+      flushSync(() => store.set(selectedDateProvider, day));
     } finally {
-      warming = false;
+      flushSync(() => store.set(selectedDateProvider, original));
     }
-  }
+  });
   return true;
 }

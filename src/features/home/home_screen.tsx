@@ -31,11 +31,11 @@ import { selectedDateProvider } from '../common/common_provider';
 import { isNewUserProvider } from '../common/new_user_provider';
 import { mainColorNotifierProvider } from '../common/setting_provider';
 import { metabolicRateServiceProvider } from '../metabolic_rate/metabolic_rates_application_service';
-import { isWarmingUp } from './day_switch_warm_up';
 import { useShownDate } from './day_values';
 import { HomeDrawer, homeDrawerMenuId } from './home_drawer';
 import { HomeScreenBody } from './home_screen_body';
 import { NewUserSheetSchedule } from './new_user_sheet_schedule';
+import { isWarmingUp } from './warm_up_flag';
 
 const pageId = 'home-page';
 

@@ -20,7 +20,6 @@ import {
   dayRangeRatesProvider,
 } from '../common/day_range_provider';
 import { CustomCalendarBuilders, markerText } from './custom_calendar_builders';
-import { warmUpDaySwitch } from './day_switch_warm_up';
 import { useShownDate } from './day_values';
 import { prefetchNeighbourDays } from './home_screen_feeds';
 import type { DailyCalorieSum, MetabolicRate } from './home_types';
@@ -38,6 +37,8 @@ import {
 import { WeekStripEvents } from './week_strip_events';
 
 const noRates: MetabolicRate[] = [];
+// The warm-up's code failed to load (offline before it was cached): the first tap just costs more.
+const noWarmUp = () => undefined;
 const noSums: DailyCalorieSum[] = [];
 
 // Pages this far from the resting page (and from the selected one) are slides. The window moves along
@@ -368,8 +369,15 @@ export function WeeklyCalendar() {
   useEffect(() => {
     const day = calendarDay(selected).subtract(MS_PER_DAY);
     if (day.isBefore(pages.firstDay) || pages.indexOf(day) !== selectedPage) return;
-    // Marked on the element, as the settles are, for whoever watches the strip.
-    return warmUpDaySwitch(store, day, () => emblaNow.current?.rootNode().setAttribute('data-warmed-up', ''));
+    const stop = import('./day_switch_warm_up').then(
+      // Marked on the element, as the settles are, for whoever watches the strip.
+      (m) =>
+        m.warmUpDaySwitch(store, day, () => emblaNow.current?.rootNode().setAttribute('data-warmed-up', '')),
+      () => noWarmUp,
+    );
+    return () => {
+      stop.then((f) => f());
+    };
   }, [store]);
 
   // A new selected day, new rows or new pages return the strip to the selected day's week; a week
