@@ -300,6 +300,30 @@ describe.each(places)('week strip ($language, $timezoneId)', (place) => {
     await expect.poll(() => home.title.textContent()).toBe(titles[place.language](2024, 1, 2));
   });
 
+  it('runs a switch to the day before unseen at idle after start: today stays, nothing is written', async () => {
+    const { page, home } = await openHomeAt(place, '2024-01-03T10:00');
+    await addCalorie(page, { calorieType: 'meal', calorie: 480, at: '2024-01-02T12:30', memo: 'ramen' });
+    await home.weekStrip.and(page.locator('[data-warmed-up]')).waitFor({ state: 'attached' });
+
+    expect(await home.title.textContent()).toBe(titles[place.language](2024, 1, 3));
+    expect((await shownCells(page)).at(-1)).toMatchObject({ day: 20240103, builder: 'selected' });
+    expect(await home.listItems.count()).toBe(0);
+    // The chart had nothing to move back to: at rest, with no animation on its paths.
+    await expect.poll(() => home.chartDrawing.getAttribute('data-animating')).toBeNull();
+    expect((await home.chartPaths()).running).toBe(0);
+    // The day before was shown only to the script: it got no rate row.
+    expect((await metabolicRateRows(page)).map((row) => row.date)).toEqual([20240103]);
+
+    await tap(page, 20240102);
+    await expect.poll(() => home.title.textContent()).toBe(titles[place.language](2024, 1, 2));
+    await expect
+      .poll(() => home.rows())
+      .toEqual([[expect.stringContaining('480'), expect.stringContaining('ramen')]]);
+    await expect
+      .poll(async () => (await metabolicRateRows(page)).map((row) => row.date))
+      .toEqual([20240102, 20240103]);
+  });
+
   it('swipes back a week and forward again without changing the selection; "Today" returns', async () => {
     const { page, home } = await openHomeAt(place, '2024-01-03T10:00');
     const current = [20231228, 20231229, 20231230, 20231231, 20240101, 20240102, 20240103];

@@ -819,17 +819,20 @@ export class MyDatabase {
 
   /**
    * Reads the day's entries, body rows and rate rows ahead, so that a watch of that day delivers them
-   * without waiting for the worker. Days already held are not read again.
+   * without waiting for the worker. Days already held are not read again. Answers once the reads are
+   * in (a failed read is not held, and not reported).
    */
-  prefetchDay(date: DateTime): void {
+  prefetchDay(date: DateTime): Promise<void> {
+    const reads: Promise<unknown>[] = [];
     for (const query of [
       this.jsonOfList(this.singleDayCalorieQuery(date)),
       this.jsonOfList(this.singleDayBodyQuery(date)),
       this.jsonOfList(this.metabolicRateOfDay(date)),
     ] as JsonQuery<unknown>[]) {
       const key = cacheKeyOf(query);
-      if (!this.dayCache.has(key)) this.cachedJson(query, key).catch(() => undefined);
+      if (!this.dayCache.has(key)) reads.push(this.cachedJson(query, key).catch(() => undefined));
     }
+    return Promise.all(reads).then(() => undefined);
   }
 
   /** Runs a query; a day query's answer is kept unless a write to its table was sent meanwhile. */

@@ -56,7 +56,10 @@ function fixture() {
   const source = (get: Getter) => {
     const d = get(day);
     if (d === 'bad') throw new Error('no such day');
-    return () => watchOf(d);
+    return () => {
+      if (d === 'locked') throw new Error('database is locked');
+      return watchOf(d);
+    };
   };
   const store = createAppStore();
   const openTotal = () => [...watches.values()].reduce((n, w) => n + w.openCount, 0);
@@ -132,6 +135,46 @@ describe.each([
     expect(seen.some((v) => v.state === 'loading')).toBe(false);
   });
 
+  it('turns feeds on one input to their lists at hand in one update: one notice, never loading', async () => {
+    const { day, store } = fixture();
+    const parts = ['entries', 'rates', 'bodies'].map((part) => {
+      const watches = new Map<string, ManualWatch>();
+      const watchOf = (d: string): ManualWatch => {
+        const w = watches.get(d) ?? new ManualWatch();
+        watches.set(d, w);
+        return w;
+      };
+      const feed = makeFeed((get: Getter) => {
+        const d = get(day);
+        return () => watchOf(d);
+      });
+      return { part, watchOf, feed };
+    });
+    const whole = atom((get) => parts.map(({ feed }) => get(feed)));
+    const seen: AsyncValue<string[]>[][] = [];
+    store.sub(whole, () => seen.push(store.get(whole)));
+    await Promise.resolve();
+    const held = parts.map(({ part, watchOf }) => {
+      watchOf('mon').deliver([`${part} mon`]);
+      const list = [`${part} tue`];
+      watchOf('tue').heldList = list;
+      return list;
+    });
+    seen.length = 0;
+
+    store.set(day, 'tue');
+    expect(seen).toEqual([held.map(data)]);
+    // The subscriptions follow the input and bring the same lists again: nothing changes.
+    parts.forEach(({ watchOf }, i) => {
+      expect(watchOf('mon').openCount).toBe(0);
+      expect(watchOf('tue').openCount).toBe(1);
+      watchOf('tue').deliver(held[i]);
+    });
+    expect(seen).toHaveLength(1);
+    parts[1].watchOf('tue').deliver(['rates tue 2']);
+    expect(store.get(whole)).toEqual([data(held[0]), data(['rates tue 2']), data(held[2])]);
+  });
+
   it('turns a delivered error or a failing source into the error state', async () => {
     const { day, source, store, watchOf } = fixture();
     const feed = makeFeed(source);
@@ -143,6 +186,8 @@ describe.each([
 
     store.set(day, 'bad');
     expect(store.get(feed)).toMatchObject({ state: 'error', error: { message: 'no such day' } });
+    store.set(day, 'locked');
+    expect(store.get(feed)).toMatchObject({ state: 'error', error: { message: 'database is locked' } });
 
     store.set(day, 'wed');
     expect(store.get(feed)).toBe(asyncLoading);

@@ -4,6 +4,10 @@
 // opener is called. A change of any input gives a new source: the old subscription is closed, the
 // feed reads loading, and only the new subscription's deliveries are shown.
 //
+// A value at hand (a day read ahead) is read by the feed itself in the store update that changed its
+// inputs, so feeds on the same inputs all turn to their new values in that one update: one notice to
+// their watchers, not one per feed.
+//
 // Kept feeds subscribe at their first read and stay subscribed for the store's life. Auto-released
 // feeds subscribe while mounted; the release runs on a timer and only when the mount count is still
 // zero, so an unmount that is followed at once by a mount (React's StrictMode) keeps the
@@ -43,6 +47,13 @@ class FeedConnection<T> {
   // The value last delivered: a held value that the subscription brings again is not delivered twice.
   #shown: T | undefined = undefined;
   #releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  // The watch of a source the feed has read before subscribing, and its value at hand then, which the
+  // feed shows until the subscription delivers: the subscription opens the same watch.
+  #ahead: {
+    readonly source: Source<T>;
+    readonly watch: FeedWatch<T>;
+    readonly value: AsyncValue<T> | undefined;
+  } | null = null;
 
   constructor(
     private readonly store: Store,
@@ -71,10 +82,32 @@ class FeedConnection<T> {
     }, 0);
   }
 
+  /**
+   * The value at hand of the source the feed reads now, while subscribed: read inside the store's
+   * update of the inputs, before the subscription follows them.
+   */
+  heldValue(source: Source<T>): AsyncValue<T> | undefined {
+    if (this.#stopInputs === null || 'error' in source || source === this.#source) return undefined;
+    if (this.#ahead?.source !== source) {
+      let watch: FeedWatch<T>;
+      try {
+        watch = source.open();
+      } catch {
+        // Opened again by the subscription, which reports the failure.
+        return undefined;
+      }
+      const held = watch.held?.();
+      this.#ahead = { source, watch, value: held === undefined ? undefined : asyncData(held) };
+    }
+    return this.#ahead.value;
+  }
+
   #open(source: Source<T>): void {
     if (source === this.#source) return;
     this.#closeCurrent();
     this.#source = source;
+    const ahead = this.#ahead?.source === source ? this.#ahead : null;
+    this.#ahead = null;
     if ('error' in source) return;
     // After a release the same source can be opened again: deliveries are matched to their
     // subscription, not to the source.
@@ -86,11 +119,14 @@ class FeedConnection<T> {
       this.store.set(this.cellAtom, { source, value });
     };
     try {
-      const watch = source.open();
+      const watch = ahead?.watch ?? source.open();
       // A value at hand is shown in the same update as the input change that asked for it: a new
-      // selected day already read ahead is drawn in one render, never as loading first.
-      const held = watch.held?.();
-      if (held !== undefined) deliver(asyncData(held));
+      // selected day already read ahead is drawn in one render, never as loading first. Read by the
+      // feed in that update already, it is kept as the very value shown, which tells nobody anew.
+      const shownAhead = ahead?.value?.state === 'data' ? ahead.value : undefined;
+      const held = shownAhead?.value ?? watch.held?.();
+      if (shownAhead !== undefined) deliver(shownAhead);
+      else if (held !== undefined) deliver(asyncData(held));
       const close = watch.subscribe(
         (value) => {
           if (held === undefined || value !== held || this.#shown !== held) deliver(asyncData(value));
@@ -115,6 +151,7 @@ class FeedConnection<T> {
   #disconnect(): void {
     this.#stopInputs?.();
     this.#stopInputs = null;
+    this.#ahead = null;
     this.#closeCurrent();
     // The next watcher starts afresh from loading.
     this.store.set(this.cellAtom, null);
@@ -144,7 +181,8 @@ function feedParts<T>(source: FeedSource<T>) {
     const current = get(sourceAtom);
     if ('error' in current) return asyncError(current.error);
     const cell = get(cellAtom);
-    return cell !== null && cell.source === current ? cell.value : asyncLoading;
+    if (cell !== null && cell.source === current) return cell.value;
+    return connectionOf(get).heldValue(current) ?? asyncLoading;
   };
   return { connectionOf, read };
 }

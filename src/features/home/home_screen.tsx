@@ -35,6 +35,7 @@ import { useShownDate } from './day_values';
 import { HomeDrawer, homeDrawerMenuId } from './home_drawer';
 import { HomeScreenBody } from './home_screen_body';
 import { NewUserSheetSchedule } from './new_user_sheet_schedule';
+import { isWarmingUp } from './warm_up_flag';
 
 const pageId = 'home-page';
 
@@ -58,7 +59,10 @@ function HomeDayEffects() {
   const rates = useAtomValue(metabolicRateServiceProvider);
   // Every navigation commits again, as the page did when it watched the router itself.
   useIonRouter();
+  // The warm-up's two unseen commits ask for nothing.
+  const warmUp = isWarmingUp();
   useEffect(() => {
+    if (warmUp) return;
     // Not cancelled by the next commit: a day passed over quickly still gets its rate row.
     afterNextPaint(() => {
       runDetached(rates.addMetabolicRateIfNotExist(selected));

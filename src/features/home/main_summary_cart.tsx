@@ -90,6 +90,9 @@ export function linearEasing(easing: (t: number) => number, stops: number): stri
 
 const changeEasing = linearEasing(easeInOutBounce, 64);
 
+const sameHeights = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((y, i) => y === b[i]);
+
 const between = (from: readonly number[], to: readonly number[], k: number) =>
   to.map((y, i) => from[i] + (y - from[i]) * k);
 
@@ -145,7 +148,8 @@ export class MainSummaryChartState {
   readonly #balance: SVGPathElement;
   readonly #resize: ResizeObserver;
   #curve: ReadonlyMap<number, number>;
-  #points: ChartPoint[];
+  // The curve as points, made when first drawn: after the paint on a change, not in the tap.
+  #points: ChartPoint[] | null = null;
   #range: ChartRange;
   #lineColor: string;
   #width = 0;
@@ -172,7 +176,6 @@ export class MainSummaryChartState {
     this.#zero = svg.querySelector('.home-chart-zero') as SVGPathElement;
     this.#balance = svg.querySelector('.home-chart-balance') as SVGPathElement;
     this.#curve = input.curve;
-    this.#points = spotBuilder(input.curve);
     this.#range = chartRange(input.curve);
     this.#lineColor = MainSummaryChartState.lineColorOf(input);
     this.#zero.setAttribute('stroke', Colors.grey300.toCss());
@@ -203,7 +206,7 @@ export class MainSummaryChartState {
     const lineColor = MainSummaryChartState.lineColorOf(input);
     if (sameCurve(input.curve, this.#curve) && lineColor === this.#lineColor) return false;
     this.#curve = input.curve;
-    this.#points = spotBuilder(input.curve);
+    this.#points = null;
     this.#range = chartRange(input.curve);
     this.#lineColor = lineColor;
     this.#balance.setAttribute('stroke', lineColor);
@@ -256,8 +259,13 @@ export class MainSummaryChartState {
     return zeroLine.map((p) => this.#yOf(p.y));
   }
 
+  #curvePoints(): ChartPoint[] {
+    this.#points ??= spotBuilder(this.#curve);
+    return this.#points;
+  }
+
   #targetBalance(): number[] {
-    return this.#points.map((p) => this.#yOf(p.y));
+    return this.#curvePoints().map((p) => this.#yOf(p.y));
   }
 
   #zeroPath(zero: readonly number[]): string {
@@ -275,10 +283,11 @@ export class MainSummaryChartState {
   }
 
   #pointXs(): number[] {
+    const points = this.#curvePoints();
     const held = this.#xs;
-    if (held !== null && held.width === this.#width && held.points === this.#points) return held.xs;
-    const xs = this.#points.map((p) => this.#xOf(p.x));
-    this.#xs = { width: this.#width, points: this.#points, xs };
+    if (held !== null && held.width === this.#width && held.points === points) return held.xs;
+    const xs = points.map((p) => this.#xOf(p.x));
+    this.#xs = { width: this.#width, points, xs };
     return xs;
   }
 
@@ -291,9 +300,14 @@ export class MainSummaryChartState {
     const [fromZero, drawnBalance] = this.#shownHeights();
     this.#stop();
     const zeroHeight = this.#yOf(0);
-    const fromBalance = this.#points.map((_, i) => drawnBalance[i] ?? zeroHeight);
+    const fromBalance = this.#curvePoints().map((_, i) => drawnBalance[i] ?? zeroHeight);
     const toZero = this.#targetZero();
     const toBalance = this.#targetBalance();
+    // Back on the curve it shows (a change and its undoing before a paint): nothing to move.
+    if (sameHeights(fromZero, toZero) && sameHeights(fromBalance, toBalance)) {
+      this.#draw(toZero, toBalance);
+      return;
+    }
     this.#svg.dataset.animating = 'true';
     if (!browserAnimatesPaths()) {
       this.#animateByFrames([fromZero, fromBalance], [toZero, toBalance]);
@@ -366,7 +380,8 @@ export class MainSummaryChartState {
     const { dataset } = this.#svg;
     dataset.yMin = String(this.#range.min);
     dataset.yMax = String(this.#range.max);
-    dataset.points = JSON.stringify(this.#points.map((p) => [p.x, p.y]));
+    // The map's entries are the [x, y] pairs.
+    dataset.points = JSON.stringify(Array.from(this.#curve));
     dataset.lineColor = this.#lineColor;
   }
 }

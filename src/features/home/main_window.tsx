@@ -1,5 +1,6 @@
 // The summary card: the day-end switch (today only), the balance, the day chart and the cell row.
 import { IonToggle } from '@ionic/react';
+import { memo } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { useAtom, useAtomValue } from '../../state/jotai';
 import { isToday } from '../../util/utils';
@@ -15,21 +16,26 @@ import { MainWindowSummary } from './main_window_summary';
  * that a day switch to or from today does not build or tear down its web component.
  */
 function DayEndSlot() {
-  const { dayEndModeLabel } = useAppLocalizations();
-  const [isDayEnd, setDayEnd] = useAtom(isDayEndModeProvider);
   const selected = useShownDate();
   const now = usePanelNow();
+  return <DayEndSwitch hidden={!isToday(selected, now)} />;
+}
+
+// Its own memoised part: a switch between two other days leaves Ionic's toggle alone.
+const DayEndSwitch = memo(function DayEndSwitch({ hidden }: { readonly hidden: boolean }) {
+  const { dayEndModeLabel } = useAppLocalizations();
+  const [isDayEnd, setDayEnd] = useAtom(isDayEndModeProvider);
   // The track takes the theme colour from the page's --home-theme-color.
   return (
     <IonToggle
       className="home-day-end-switch"
-      hidden={!isToday(selected, now)}
+      hidden={hidden}
       aria-label={dayEndModeLabel}
       checked={isDayEnd}
       onIonChange={(event) => setDayEnd(event.detail.checked)}
     />
   );
-}
+});
 
 /** The day chart with the day's values; watching the minute clock redraws the curve as today goes on. */
 function DayChart() {

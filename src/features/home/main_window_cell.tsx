@@ -1,5 +1,5 @@
 // One cell of the panel's bottom row.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { FitText } from '../../ui/fit_text';
@@ -18,8 +18,16 @@ const cellNames: Record<MainWindowCellProps['kind'], (l10n: AppLocalizations) =>
   body: (l) => l.bodyComposition,
 };
 
-/** One cell: the icon at the left edge, the value over its label at the right edge. */
-export function MainWindowCell({ kind, icon, value, label }: MainWindowCellProps) {
+/**
+ * One cell: the icon at the left edge, the value over its label at the right edge. Memoised: a day
+ * switch that leaves a cell's figures as they were (no body rows on either day) renders nothing of it.
+ */
+export const MainWindowCell = memo(function MainWindowCell({
+  kind,
+  icon,
+  value,
+  label,
+}: MainWindowCellProps) {
   const l10n = useAppLocalizations();
   return (
     // biome-ignore lint/a11y/useSemanticElements: a figure with its unit, not a set of form fields.
@@ -31,4 +39,4 @@ export function MainWindowCell({ kind, icon, value, label }: MainWindowCellProps
       </div>
     </div>
   );
-}
+});

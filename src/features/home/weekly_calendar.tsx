@@ -10,7 +10,7 @@ import { type Atom, useAtomValue, useSetAtom, useStore } from '../../state/jotai
 import { useFirstPaintDone } from '../../ui/first_paint';
 import { dateTimeToInt } from '../../util/convertor';
 import { formatFullDate } from '../../util/date_format';
-import { DateTime } from '../../util/date_time';
+import { DateTime, MS_PER_DAY } from '../../util/date_time';
 import { selectedDateProvider } from '../common/common_provider';
 import {
   calorieAndRateWritesProvider,
@@ -37,6 +37,8 @@ import { useDeferredCarousel } from './week_strip_carousel';
 import { WeekStripEvents } from './week_strip_events';
 
 const noRates: MetabolicRate[] = [];
+// The warm-up's code failed to load (offline before it was cached): the first tap just costs more.
+const noWarmUp = () => undefined;
 const noSums: DailyCalorieSum[] = [];
 
 // Pages this far from the resting page (and from the selected one) are slides. The window moves along
@@ -300,6 +302,9 @@ export function WeeklyCalendar() {
     win.slides.indexOf(win.rest),
   );
 
+  const emblaNow = useRef(emblaApi);
+  emblaNow.current = emblaApi;
+
   // The window the carousel has measured.
   const measured = useRef(startWindow);
   // The pages being scrolled from and to.
@@ -360,6 +365,23 @@ export function WeeklyCalendar() {
         .off('pointerUp', onPointerUp);
     };
   }, [emblaApi]);
+
+  // Once after start, at idle: the switch to the day before and back, unseen, so that the first tap
+  // costs what a later one does. Only within the shown page, which the strip then does not leave.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per strip, from the day it started on.
+  useEffect(() => {
+    const day = calendarDay(selected).subtract(MS_PER_DAY);
+    if (day.isBefore(pages.firstDay) || pages.indexOf(day) !== selectedPage) return;
+    const stop = import('./day_switch_warm_up').then(
+      // Marked on the element, as the settles are, for whoever watches the strip.
+      (m) =>
+        m.warmUpDaySwitch(store, day, () => emblaNow.current?.rootNode().setAttribute('data-warmed-up', '')),
+      () => noWarmUp,
+    );
+    return () => {
+      stop.then((f) => f());
+    };
+  }, [store]);
 
   // A new selected day, new rows or new pages return the strip to the selected day's week; a week
   // outside the window joins it first.

@@ -1,0 +1,53 @@
+// The first day switch of a page costs up to twice a later one: its render, commit and feed code run
+// for the first time. Once the page is idle after start, the home screen switches to the day before the
+// shown one and back inside one task, so the browser never paints that day, and nothing is written.
+// Loaded after the strip first renders, so that none of it is in the start chunk.
+import { flushSync } from 'react-dom';
+import { databaseProvider } from '../../database/database_provider';
+import type { Store } from '../../state/jotai';
+import type { DateTime } from '../../util/date_time';
+import { selectedDateProvider } from '../common/common_provider';
+import { isNewUserProvider } from '../common/new_user_provider';
+import { shownDateProvider } from './home_provider';
+import { whileWarmingUp } from './warm_up_flag';
+
+/**
+ * Once `day` is read ahead and the page is idle: selects `day`, renders, selects the shown day again
+ * and renders, all in one task. Not for a new user (each selected day schedules the onboarding sheet),
+ * nor while a switch is on its way or the page is hidden; then `onDone`. Answers the function that
+ * calls it off.
+ */
+export function warmUpDaySwitch(store: Store, day: DateTime, onDone: () => void = () => {}): () => void {
+  let cancelled = false;
+  let idle: number | null = null;
+  store
+    .get(databaseProvider)
+    .prefetchDay(day)
+    .then(() => {
+      if (cancelled) return;
+      idle = requestIdleCallback(() => {
+        idle = null;
+        if (!cancelled && switchAndBack(store, day)) onDone();
+      });
+    });
+  return () => {
+    cancelled = true;
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
+
+/** Answers whether it ran. */
+function switchAndBack(store: Store, day: DateTime): boolean {
+  const original = store.get(selectedDateProvider);
+  if (document.hidden || store.get(isNewUserProvider) || store.get(shownDateProvider) !== original) {
+    return false;
+  }
+  whileWarmingUp(() => {
+    try {
+      flushSync(() => store.set(selectedDateProvider, day));
+    } finally {
+      flushSync(() => store.set(selectedDateProvider, original));
+    }
+  });
+  return true;
+}
