@@ -3,7 +3,16 @@
 // around the shown week and the selected one, so it measures a dozen slides instead of five years of weeks.
 import './week_strip.css';
 
-import { memo, type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type PointerEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
 import { type AsyncValue, valueOr } from '../../state/async_value';
 import { type Atom, useAtomValue, useSetAtom, useStore } from '../../state/jotai';
@@ -302,8 +311,15 @@ export function WeeklyCalendar() {
     win.slides.indexOf(win.rest),
   );
 
-  const emblaNow = useRef(emblaApi);
-  emblaNow.current = emblaApi;
+  // The strip's element, for marks that must not wait for the carousel set up at idle.
+  const stripNode = useRef<HTMLElement | null>(null);
+  const stripRef = useCallback(
+    (node: HTMLElement | null) => {
+      stripNode.current = node;
+      emblaRef(node);
+    },
+    [emblaRef],
+  );
 
   // The window the carousel has measured.
   const measured = useRef(startWindow);
@@ -374,8 +390,7 @@ export function WeeklyCalendar() {
     if (day.isBefore(pages.firstDay) || pages.indexOf(day) !== selectedPage) return;
     const stop = import('./day_switch_warm_up').then(
       // Marked on the element, as the settles are, for whoever watches the strip.
-      (m) =>
-        m.warmUpDaySwitch(store, day, () => emblaNow.current?.rootNode().setAttribute('data-warmed-up', '')),
+      (m) => m.warmUpDaySwitch(store, day, () => stripNode.current?.setAttribute('data-warmed-up', '')),
       () => noWarmUp,
     );
     return () => {
@@ -428,7 +443,7 @@ export function WeeklyCalendar() {
   const near = (page: number) => Math.abs(page - shown.from) <= radius || Math.abs(page - shown.to) <= radius;
 
   return (
-    <section className="week-strip" ref={emblaRef} aria-label={weekStripLabel}>
+    <section className="week-strip" ref={stripRef} aria-label={weekStripLabel}>
       <div className="week-strip-container">
         {/* Only the week in view (or being paged to) is there for assistive technology and the keyboard. */}
         {win.slides.map((page) => (
