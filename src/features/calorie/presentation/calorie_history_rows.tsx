@@ -4,7 +4,7 @@
 // the old list on screen until the new one's first page is in, then swaps it in one render, with only
 // the rows in view; the rows around them and the list's full length follow after that frame.
 
-import { useLayoutEffect, useState } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import { valueOr } from '../../../state/async_value';
 import { useAtomValue } from '../../../state/jotai';
 import { useFeedValue } from '../../../state/watched_feed';
@@ -81,8 +81,11 @@ interface PageRowsProps {
   readonly end: number;
 }
 
-/** The rows `start`..`end` of one page; a row whose page has not arrived yet keeps its place blank. */
-function PageRows({ filters, from, first, start, end }: PageRowsProps) {
+/**
+ * The rows `start`..`end` of one page; a row whose page has not arrived yet keeps its place blank.
+ * Memoised: a filter tap renders the list while the old rows stay, and those pages stay as they are.
+ */
+const PageRows = memo(function PageRows({ filters, from, first, start, end }: PageRowsProps) {
   const rows: readonly Calorie[] | null = valueOr(
     useFeedValue(conditionedCaloriePageProvider({ ...filters, from })),
     null,
@@ -103,4 +106,4 @@ function PageRows({ filters, from, first, start, end }: PageRowsProps) {
     );
   }
   return items;
-}
+});
