@@ -18,7 +18,8 @@
 // "(program)" is native work outside JavaScript (style, layout, paint, compiling); --trace records a
 // Chromium trace instead and splits the main thread's time by kind of work (style, layout, paint, script);
 // --timeline adds, from the first touch on, every task of the main thread and the database worker with
-// its largest kinds of work, and the frames drawn: what runs between a tap and the frame that shows it.
+// its largest kinds of work and the script calls inside the long ones: what runs between a tap and the
+// frame that shows it.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildApps, buildProbes, launch, results, root, seedProfile, serve } from './harness.mjs';
@@ -150,7 +151,7 @@ function ownTimes(spans) {
 
 /**
  * The tasks of the main thread and of the database worker from the first touch on (milliseconds from
- * it, duration, the three kinds of work with the most time of their own), and the frames drawn.
+ * it, duration, the three kinds of work with the most time of their own).
  */
 function timeline(events) {
   const threadNamed = (name) => events.find((e) => e.name === 'thread_name' && e.args?.name === name);
@@ -191,11 +192,6 @@ function timeline(events) {
         }
       }
     }
-  }
-  for (const frame of events.filter(
-    (e) => e.name === 'DrawFrame' && e.ph !== 'E' && e.ts >= touch.ts && e.pid === main.pid,
-  )) {
-    lines.push([frame.ts, 'frame drawn']);
   }
   return lines
     .sort((a, b) => a[0] - b[0])
@@ -356,8 +352,7 @@ async function main() {
         const busy = [...self.values()].reduce((a, b) => a + b, 0);
         console.log(`Trace of "${moment}": main thread busy ${busy.toFixed(0)} ms (4× throttled)`);
         console.log(`\nMost time of their own, by kind:\n${top(self, 25)}`);
-        if (values.timeline)
-          console.log(`\nFrom the first touch (ms), tasks and frames:\n${timeline(events)}`);
+        if (values.timeline) console.log(`\nFrom the first touch (ms), tasks:\n${timeline(events)}`);
         return;
       }
       await cdp.send('Profiler.enable');
