@@ -9,14 +9,17 @@
 //   copy    a tap on the create screen's copy action until the copy list's rows show,
 //   chip    a tap on the copy screen's "昼食" chip until the lunch rows show.
 //
-//   node bench/profile.mjs cold|switch|write|history|fling|copy|chip [--no-build] [--trace] [--taps N] [--lines N]
+//   node bench/profile.mjs cold|switch|write|history|fling|copy|chip [--no-build] [--trace [--timeline]] [--taps N] [--lines N]
 //
 // --taps N makes "switch" N taps, between yesterday and the day before, each waited for; one tap is
 // mostly noise at this sampling rate, and the first tap of a page costs more than the later ones.
 //
 // Prints the functions with the most time of their own and with the most time including their callees.
 // "(program)" is native work outside JavaScript (style, layout, paint, compiling); --trace records a
-// Chromium trace instead and splits the main thread's time by kind of work (style, layout, paint, script).
+// Chromium trace instead and splits the main thread's time by kind of work (style, layout, paint, script);
+// --timeline adds, from the first touch on, every task of the main thread and the database worker with
+// its largest kinds of work and the script calls inside the long ones: what runs between a tap and the
+// frame that shows it.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildApps, buildProbes, launch, results, root, seedProfile, serve } from './harness.mjs';
@@ -26,6 +29,7 @@ const { values, positionals } = parseArgs({
   options: {
     'no-build': { type: 'boolean', default: false },
     trace: { type: 'boolean', default: false },
+    timeline: { type: 'boolean', default: false },
     seed: { type: 'string', default: '20261220' },
     taps: { type: 'string', default: '1' },
     // How many functions the list with their callees names.
@@ -71,15 +75,68 @@ function summarize(profile) {
 }
 
 /**
+ * The profile in windows of `windowMs`, each with its busy time and the functions of the app that took
+ * the most time with their callees: which part of the work falls between a tap and its frame.
+ */
+function windows(profile, count, windowMs = 10) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parentOf = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const out = new Map();
+  let at = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    at += profile.timeDeltas[i];
+    const id = profile.samples[i];
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const own = byId.get(id).callFrame.functionName;
+    if (own === '(idle)' || own === '(root)') continue;
+    const slot = Math.floor((at - profile.startTime) / 1000 / windowMs);
+    if (!out.has(slot)) out.set(slot, { ms: 0, native: 0, inclusive: new Map() });
+    const window = out.get(slot);
+    window.ms += ms;
+    if (own === '(program)') window.native += ms;
+    const counted = new Set();
+    for (let node = id; node !== undefined; node = parentOf.get(node)) {
+      const frame = byId.get(node).callFrame;
+      // The app's own components and handlers, not React's or Jotai's machinery.
+      if (!/\.js$/.test(frame.url) || !/^([A-Z]|on[A-Z]|use[A-Z])/.test(frame.functionName)) continue;
+      const name = frameName(frame);
+      if (counted.has(name)) continue;
+      counted.add(name);
+      window.inclusive.set(name, (window.inclusive.get(name) ?? 0) + ms);
+    }
+  }
+  return [...out]
+    .filter(([, w]) => w.ms >= 2)
+    .sort((a, b) => a[0] - b[0])
+    .map(([slot, w]) => {
+      const names = [...w.inclusive]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, count)
+        .map(([name, ms]) => `${name.replace(/ .*\//, ' ')} ${ms.toFixed(1)}`)
+        .join(' | ');
+      return `${String(slot * windowMs).padStart(6)} ms  busy ${w.ms.toFixed(1)} (native ${w.native.toFixed(1)})  ${names}`;
+    })
+    .join('\n');
+}
+
+/**
  * Milliseconds of the renderer's main thread per trace event name, each event counted without the
  * events nested in it, so that the kinds add up to the thread's busy time.
  */
 function summarizeTrace(events) {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (main === undefined) throw new Error('no renderer main thread in the trace');
-  const spans = events
-    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur > 0)
+  return ownTimes(threadSpans(events, main));
+}
+
+function threadSpans(events, thread) {
+  return events
+    .filter((e) => e.ph === 'X' && e.pid === thread.pid && e.tid === thread.tid && e.dur > 0)
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+}
+
+function ownTimes(spans) {
   const self = new Map();
   const open = [];
   for (const span of spans) {
@@ -90,6 +147,56 @@ function summarizeTrace(events) {
     open.push(span);
   }
   return self;
+}
+
+/**
+ * The tasks of the main thread and of the database worker from the first touch on (milliseconds from
+ * it, duration, the three kinds of work with the most time of their own).
+ */
+function timeline(events) {
+  const threadNamed = (name) => events.find((e) => e.name === 'thread_name' && e.args?.name === name);
+  const main = threadNamed('CrRendererMain');
+  const touch = events
+    .filter((e) => e.name === 'EventDispatch' && /^(touchstart|pointerdown)$/.test(e.args?.data?.type ?? ''))
+    .sort((a, b) => a.ts - b.ts)[0];
+  if (main === undefined || touch === undefined) return 'no touch in the trace';
+  const lines = [];
+  const threads = [['main', main]];
+  const worker = events.find(
+    (e) => e.name === 'thread_name' && e.pid === main.pid && /Worker/.test(e.args?.name ?? ''),
+  );
+  if (worker !== undefined) threads.push(['worker', worker]);
+  for (const [label, thread] of threads) {
+    const spans = threadSpans(events, thread).filter((e) => e.ts >= touch.ts - 2000);
+    let end = 0;
+    for (const span of spans) {
+      if (span.ts < end || span.dur < 300) continue;
+      end = span.ts + span.dur;
+      const inside = spans.filter((e) => e.ts >= span.ts && e.ts + e.dur <= end);
+      const kinds = [...ownTimes(inside)]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 3)
+        .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
+        .join(', ');
+      lines.push([
+        span.ts,
+        `${label.padEnd(6)} ${span.dur / 1000 >= 10 ? '#' : ' '} ${(span.dur / 1000).toFixed(1).padStart(6)} ms  ${kinds}`,
+      ]);
+      // The script calls inside a long task, by the function the browser entered.
+      if (span.dur >= 5000) {
+        for (const call of inside) {
+          if (call.name !== 'FunctionCall' || call.dur < 1000) continue;
+          const data = call.args?.data ?? {};
+          const where = `${data.functionName || '(anonymous)'} ${(data.url ?? '').split('/').pop()}:${data.lineNumber ?? ''}`;
+          lines.push([call.ts, `         ${(call.dur / 1000).toFixed(1).padStart(6)} ms  call ${where}`]);
+        }
+      }
+    }
+  }
+  return lines
+    .sort((a, b) => a[0] - b[0])
+    .map(([ts, text]) => `${((ts - touch.ts) / 1000).toFixed(1).padStart(8)}  ${text}`)
+    .join('\n');
 }
 
 async function traced(cdp, act) {
@@ -245,6 +352,7 @@ async function main() {
         const busy = [...self.values()].reduce((a, b) => a + b, 0);
         console.log(`Trace of "${moment}": main thread busy ${busy.toFixed(0)} ms (4× throttled)`);
         console.log(`\nMost time of their own, by kind:\n${top(self, 25)}`);
+        if (values.timeline) console.log(`\nFrom the first touch (ms), tasks:\n${timeline(events)}`);
         return;
       }
       await cdp.send('Profiler.enable');
@@ -261,6 +369,7 @@ async function main() {
       const lines = Number(values.lines);
       console.log(`\nMost time of their own:\n${top(self, 25)}`);
       console.log(`\nMost time with their callees:\n${top(inclusive, lines, idle)}`);
+      if (values.timeline) console.log(`\nBy 10 ms, from the recording's start:\n${windows(profile, 6)}`);
     } finally {
       await context.close();
     }

@@ -363,4 +363,47 @@ describe('a long history', () => {
     );
     expect(seen.fewest).toBeGreaterThan(5);
   });
+
+  it('shows the first rows of a new filter while its list is still being counted, and reaches its end once counted', async () => {
+    const page = await openCreateScreen();
+    await seedMany(page, 2_000);
+    await seedMany(page, 2_000, 'dinner', 1800);
+    await new CalorieFormPage(page).copyAction.click();
+    const copy = new CopyFromHistoryPage(page);
+    await eventually(() => copy.rows.first().textContent(), 15_000).toContain('entry 0');
+    // The answers that count a list (its outline) are held back until released.
+    await page.evaluate(() => {
+      const connection = window.__pomelix?.db.connection;
+      if (connection === undefined) throw new Error('the test hook is not installed');
+      const send = connection.send.bind(connection);
+      const held: (() => void)[] = [];
+      connection.send = ((body: { sql?: string }) => {
+        const answer = send(body as never);
+        if (!body.sql?.includes('ROW_NUMBER()')) return answer;
+        return answer.then((result) => new Promise((resolve) => held.push(() => resolve(result))));
+      }) as typeof connection.send;
+      Object.assign(window, {
+        __releaseOutlines: () => {
+          for (const release of held.splice(0)) release();
+          return true;
+        },
+      });
+    });
+    await copy.chip('dinner').click();
+    await eventually(async () => (await copy.rowTexts()).slice(0, 2)).toEqual([
+      '+0kcal|2024/1/4 11:30・夕食・entry 0',
+      '+1kcal|2024/1/4 10:30・夕食・entry 1',
+    ]);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { __releaseOutlines: () => boolean }).__releaseOutlines(),
+      ),
+    ).toBe(true);
+    await eventually(async () => {
+      await copy.scroller.evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+      });
+      return (await copy.rowTexts()).at(-1);
+    }).toMatch(/^\+1999kcal\|2023\/\d+\/\d+ \d\d:30・夕食・entry 1999$/);
+  });
 });

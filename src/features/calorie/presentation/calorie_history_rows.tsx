@@ -1,9 +1,10 @@
 // The copy list. Years of entries make tens of thousands of rows: rows have one fixed height, so only
 // the rows near the view are in the document and only their pages of entries are read. The first
 // page is asked for first, with the outline that counts the list right behind it. A new filter keeps
-// the old list on screen until the new one's first page and length are in, then swaps them in one render.
+// the old list on screen until the new one's first page is in, then swaps it in one render, with only
+// the rows in view; the rows around them and the list's full length follow after that frame.
 
-import { useLayoutEffect, useState } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import { valueOr } from '../../../state/async_value';
 import { useAtomValue } from '../../../state/jotai';
 import { useFeedValue } from '../../../state/watched_feed';
@@ -27,21 +28,26 @@ const rowHeight = 64;
 export function CalorieHistoryRows() {
   const wanted = useAtomValue(copyFiltersProvider);
   // The first page is asked for before the outline, which counts the whole list: the worker answers
-  // in order, so both are there after one pass. Rows show once the list's length is known, so the
-  // list never ends early under a quick fling.
+  // in order, so the first page is in while the outline is still being counted.
   const wantedFirst = useFeedValue(conditionedCaloriePageProvider({ ...wanted, from: copyListTop }));
-  const wantedList = useFeedValue(conditionedCalorieOutlineProvider(wanted));
+  useFeedValue(conditionedCalorieOutlineProvider(wanted));
   // After the subscriptions above, which run first.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new filter is taken over.
   useLayoutEffect(takeOverCopyListAhead, [wanted]);
   const [shown, setShown] = useState(wanted);
-  const isReady = wantedFirst.state !== 'loading' && wantedList.state !== 'loading';
+  const isReady = wantedFirst.state !== 'loading';
   if (isReady && shown !== wanted) setShown(wanted);
   const filters = isReady ? wanted : shown;
+  const first = valueOr(
+    useFeedValue(conditionedCaloriePageProvider({ ...filters, from: copyListTop })),
+    null,
+  );
   const list = valueOr(useFeedValue(conditionedCalorieOutlineProvider(filters)), null);
   const keys = list?.outline.keys ?? null;
-  const count = list?.outline.count ?? 0;
-  const view = useScrollWindow(count, rowHeight, { listKey: filters });
+  // Until the outline is in, the list is as long as its first page: far more than a screenful when
+  // the page is full, and the whole list when it is not.
+  const count = list?.outline.count ?? first?.length ?? 0;
+  const view = useScrollWindow(count, rowHeight, { listKey: filters, firstOverscanPx: 0 });
   const pages = [];
   for (let p = Math.floor(view.start / copyPageSize); p * copyPageSize < view.end; p++) {
     const from = p === 0 ? copyListTop : keys?.[p];
@@ -75,8 +81,11 @@ interface PageRowsProps {
   readonly end: number;
 }
 
-/** The rows `start`..`end` of one page; a row whose page has not arrived yet keeps its place blank. */
-function PageRows({ filters, from, first, start, end }: PageRowsProps) {
+/**
+ * The rows `start`..`end` of one page; a row whose page has not arrived yet keeps its place blank.
+ * Memoised: a filter tap renders the list while the old rows stay, and those pages stay as they are.
+ */
+const PageRows = memo(function PageRows({ filters, from, first, start, end }: PageRowsProps) {
   const rows: readonly Calorie[] | null = valueOr(
     useFeedValue(conditionedCaloriePageProvider({ ...filters, from })),
     null,
@@ -97,4 +106,4 @@ function PageRows({ filters, from, first, start, end }: PageRowsProps) {
     );
   }
   return items;
-}
+});

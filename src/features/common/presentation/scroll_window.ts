@@ -63,17 +63,19 @@ export interface ScrollWindowOptions {
   readonly overscanPx?: number;
   /** Which list is shown: when it changes (a new filter), the view returns to the top. */
   readonly listKey?: unknown;
+  /**
+   * The margin of a list's first render, before the observer has answered for it. Default
+   * `overscanPx`, which spares a second render right after the list's first frame; a smaller one lets
+   * that frame lay out only the rows in view and adds the others after it.
+   */
+  readonly firstOverscanPx?: number;
 }
 
-/**
- * The rows of a view at the top, before the scroller is measured. With the margin below: one that held
- * only the rows in view would be widened by the observer's first answer, a second render right after
- * the list's first frame.
- */
-const firstWindow = (rowHeight: number, overscanPx: number): ScrollWindow =>
+/** The rows of a view at the top, `viewHeight` high (the window's height before it is measured). */
+const firstWindow = (rowHeight: number, overscanPx: number, viewHeight: number | null): ScrollWindow =>
   windowFor({
     viewTop: 0,
-    viewHeight: globalThis.innerHeight ?? 844,
+    viewHeight: viewHeight ?? globalThis.innerHeight ?? 844,
     rowHeight,
     count: Number.MAX_SAFE_INTEGER,
     overscanPx,
@@ -82,15 +84,17 @@ const firstWindow = (rowHeight: number, overscanPx: number): ScrollWindow =>
 export function useScrollWindow(
   count: number,
   rowHeight: number,
-  { overscanPx = 600, listKey }: ScrollWindowOptions = {},
+  { overscanPx = 600, listKey, firstOverscanPx = overscanPx }: ScrollWindowOptions = {},
 ): ScrollWindowParts {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
-  const [window, setWindow] = useState<ScrollWindow>(() => firstWindow(rowHeight, overscanPx));
+  // The view's height as the observer last measured it.
+  const viewHeight = useRef<number | null>(null);
+  const [window, setWindow] = useState<ScrollWindow>(() => firstWindow(rowHeight, firstOverscanPx, null));
   const [shownList, setShownList] = useState(listKey);
   if (shownList !== listKey) {
     // Another list: drawn from its top in the same render.
     setShownList(listKey);
-    setWindow(firstWindow(rowHeight, overscanPx));
+    setWindow(firstWindow(rowHeight, firstOverscanPx, viewHeight.current));
   }
   const { start, end } = clampWindow(window, count);
   // Where the last spacer begins now; read by the observer's callback.
@@ -115,9 +119,10 @@ export function useScrollWindow(
           const rowsAbove = entry.target === spacers.current.top ? 0 : placedEnd.current;
           const listTop = entry.boundingClientRect.top - rowsAbove * rowHeight;
           const viewTop = entry.rootBounds.top + margin - listTop;
+          viewHeight.current = Math.max(0, entry.rootBounds.height - 2 * margin);
           const found = windowFor({
             viewTop,
-            viewHeight: Math.max(0, entry.rootBounds.height - 2 * margin),
+            viewHeight: viewHeight.current,
             rowHeight,
             // Kept unclamped, so a list that empties for a moment (a new filter loading) comes back
             // where the view is.
