@@ -11,8 +11,9 @@
 //
 //   node bench/profile.mjs cold|switch|write|history|fling|copy|chip [--no-build] [--trace] [--taps N] [--lines N]
 //
-// --taps N makes "switch" N taps, between yesterday and the day before, each waited for; one tap is
-// mostly noise at this sampling rate, and the first tap of a page costs more than the later ones.
+// --taps N makes "switch" N taps, between yesterday and the day before, and "write" N writes, each
+// waited for; one tap is mostly noise at this sampling rate, and the first tap of a page costs more
+// than the later ones.
 //
 // Prints the functions with the most time of their own and with the most time including their callees.
 // "(program)" is native work outside JavaScript (style, layout, paint, compiling); --trace records a
@@ -218,23 +219,39 @@ async function main() {
               .every((e) => e.textContent?.includes('昼食')),
           );
         } else {
-          await page.evaluate(async () => {
-            const { db, DateTime } = window.__pomelix;
-            const now = new Date();
-            const createdAt = DateTime.local(now.getFullYear(), now.getMonth() + 1, now.getDate(), 23, 59, 1);
-            await db.addCalorie({
-              calorie: 123,
-              calorieType: 'meal',
-              category: 'snack',
-              createdAt,
-              memo: 'bench profile',
-            });
-          });
-          await page.waitForFunction(() =>
-            [...document.querySelectorAll('.home-list-item-detail')].some((e) =>
-              e.textContent?.endsWith('bench profile'),
-            ),
-          );
+          for (let n = 0; n < Number(values.taps); n++) {
+            const memo = `bench profile ${n}`;
+            await page.evaluate(
+              async ({ memo, second }) => {
+                const { db, DateTime } = window.__pomelix;
+                const now = new Date();
+                const createdAt = DateTime.local(
+                  now.getFullYear(),
+                  now.getMonth() + 1,
+                  now.getDate(),
+                  23,
+                  59,
+                  second,
+                );
+                await db.addCalorie({
+                  calorie: 123,
+                  calorieType: 'meal',
+                  category: 'snack',
+                  createdAt,
+                  memo,
+                });
+              },
+              { memo, second: 1 + (n % 58) },
+            );
+            await page.waitForFunction(
+              (memo) =>
+                [...document.querySelectorAll('.home-list-item-detail')].some((e) =>
+                  e.textContent?.endsWith(memo),
+                ),
+              memo,
+            );
+            if (n + 1 < Number(values.taps)) await page.evaluate(() => window.__pomelixBench.settle(300));
+          }
         }
         await page.waitForTimeout(300);
       };
