@@ -714,13 +714,19 @@ describe('what a write touches', () => {
     expect(ids(again.last())).toEqual([1, id, 7]);
   });
 
-  it('hands a write’s day list, range sums and write listeners over together, after its answer, and no whole table with them', async () => {
+  it('hands a write’s day list, range sums and write listeners over together, in one scope, before the write resolves, and no whole table with them', async () => {
     const events: string[] = [];
     const note = (name: string) => () => {
       events.push(name);
       // Runs once the task that delivered `name` has nothing more to deliver.
       queueMicrotask(() => events.push(`after ${name}`));
     };
+    // The app renders inside the scope; the same connection, so the fixture's rows are there.
+    db = new MyDatabase(harness.connection, (deliver) => {
+      events.push('scope');
+      deliver();
+      events.push('scope end');
+    });
     const day = record(db.watchSingleDayCalorie(at(3, 4)));
     const sums = record(db.watchDailyCalorieSumsOfDays(20240310, 20240301));
     const all = record(db.watchAllCalorie());
@@ -741,13 +747,15 @@ describe('what a write touches', () => {
     });
     await settle(db);
     expect(events).toEqual([
-      'answered',
+      'scope',
       'day',
       'sums',
       'writes',
+      'scope end',
       'after day',
       'after sums',
       'after writes',
+      'answered',
       'all',
       'after all',
     ]);
