@@ -765,6 +765,31 @@ describe('what a write touches', () => {
     for (const close of closes) close();
   });
 
+  it.each([
+    ['an insert', () => db.addCalorie(entry(at(3, 9, 12))), [100, 50, 700]],
+    [
+      'an update',
+      () =>
+        db.updateCalorie({
+          id: 7,
+          calorie: 5,
+          calorieType: 'meal',
+          category: 'none',
+          createdAt: at(3, 9, 8),
+          memo: '',
+        }),
+      [100, 5],
+    ],
+    ['a delete', () => db.deleteCalorie(7), [100]],
+  ])('resolves %s only once the day’s watch holds its change', async (_case, write, calories) => {
+    // A form that waits for its write before letting the screen below go finds the change there.
+    const day = record(db.watchSingleDayCalorie(at(3, 9)));
+    await settle(db);
+    await write();
+    expect(day.last().map((row) => row.calorie)).toEqual(calories);
+    day.close();
+  });
+
   it('tells a write listener with nothing to re-run after the write’s answer, not before it', async () => {
     const events: string[] = [];
     const { connection } = harness;
