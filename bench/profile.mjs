@@ -4,15 +4,17 @@
 //   cold    a reload of the seeded app until today's list and markers show,
 //   switch  a tap on yesterday in the week strip,
 //   write   one db.addCalorie of a meal today (the row is removed again afterwards),
+//   add     a tap on the filled entry screen's "追加" until home lists the row (removed afterwards),
 //   history a tap on "履歴" in the open drawer until History's rows show,
 //   fling   three quick upward swipes over the open History, each let go while moving,
 //   copy    a tap on the create screen's copy action until the copy list's rows show,
 //   chip    a tap on the copy screen's "昼食" chip until the lunch rows show.
 //
-//   node bench/profile.mjs cold|switch|write|history|fling|copy|chip [--no-build] [--trace [--timeline]] [--taps N] [--lines N]
+//   node bench/profile.mjs cold|switch|write|add|history|fling|copy|chip [--no-build] [--trace [--timeline]] [--taps N] [--lines N]
 //
-// --taps N makes "switch" N taps, between yesterday and the day before, each waited for; one tap is
-// mostly noise at this sampling rate, and the first tap of a page costs more than the later ones.
+// --taps N makes "switch" N taps, between yesterday and the day before, and "write" N writes, each
+// waited for; one tap is mostly noise at this sampling rate, and the first tap of a page costs more
+// than the later ones.
 //
 // Prints the functions with the most time of their own and with the most time including their callees.
 // "(program)" is native work outside JavaScript (style, layout, paint, compiling); --trace records a
@@ -37,7 +39,7 @@ const { values, positionals } = parseArgs({
   },
 });
 const moment = positionals[0] ?? 'cold';
-if (!['cold', 'switch', 'write', 'history', 'fling', 'copy', 'chip'].includes(moment))
+if (!['cold', 'switch', 'write', 'add', 'history', 'fling', 'copy', 'chip'].includes(moment))
   throw new Error(`unknown moment "${moment}"`);
 
 const distDir = path.join(results, 'app-dist-profile');
@@ -267,6 +269,13 @@ async function main() {
           await page.locator('.calorie-copy-screen:not(.ion-page-hidden)').waitFor({ state: 'detached' });
         } else await lunchChip.waitFor();
       }
+      const addButton = page.locator('.calorie-create-screen .common-pill-button:not([disabled])');
+      if (moment === 'add') {
+        await page.locator('.home-page:not(.ion-page-hidden) .home-fab-add').tap();
+        await page.locator('.calorie-create-screen #calorie-amount').waitFor();
+        await page.evaluate(() => window.__pomelixBench.fillMeal(123, 'bench profile add', 1));
+        await addButton.waitFor();
+      }
       await page.evaluate(() => window.__pomelixBench.settle(500));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const act = async () => {
@@ -324,30 +333,54 @@ async function main() {
               .slice(0, 3)
               .every((e) => e.textContent?.includes('昼食')),
           );
-        } else {
-          await page.evaluate(async () => {
-            const { db, DateTime } = window.__pomelix;
-            const now = new Date();
-            const createdAt = DateTime.local(now.getFullYear(), now.getMonth() + 1, now.getDate(), 23, 59, 1);
-            await db.addCalorie({
-              calorie: 123,
-              calorieType: 'meal',
-              category: 'snack',
-              createdAt,
-              memo: 'bench profile',
-            });
-          });
+        } else if (moment === 'add') {
+          await addButton.tap();
           await page.waitForFunction(() =>
             [...document.querySelectorAll('.home-list-item-detail')].some((e) =>
-              e.textContent?.endsWith('bench profile'),
+              e.textContent?.endsWith('bench profile add'),
             ),
           );
+        } else {
+          for (let n = 0; n < Number(values.taps); n++) {
+            const memo = `bench profile ${n}`;
+            await page.evaluate(
+              async ({ memo, second }) => {
+                const { db, DateTime } = window.__pomelix;
+                const now = new Date();
+                const createdAt = DateTime.local(
+                  now.getFullYear(),
+                  now.getMonth() + 1,
+                  now.getDate(),
+                  23,
+                  59,
+                  second,
+                );
+                await db.addCalorie({
+                  calorie: 123,
+                  calorieType: 'meal',
+                  category: 'snack',
+                  createdAt,
+                  memo,
+                });
+              },
+              { memo, second: 1 + (n % 58) },
+            );
+            await page.waitForFunction(
+              (memo) =>
+                [...document.querySelectorAll('.home-list-item-detail')].some((e) =>
+                  e.textContent?.endsWith(memo),
+                ),
+              memo,
+            );
+            if (n + 1 < Number(values.taps)) await page.evaluate(() => window.__pomelixBench.settle(300));
+          }
         }
         await page.waitForTimeout(300);
       };
       if (values.trace) {
         const events = await traced(cdp, act);
-        if (moment === 'write') await page.evaluate(() => window.__pomelixBench.removeBenchRows());
+        if (moment === 'write' || moment === 'add')
+          await page.evaluate(() => window.__pomelixBench.removeBenchRows());
         const self = summarizeTrace(events);
         const busy = [...self.values()].reduce((a, b) => a + b, 0);
         console.log(`Trace of "${moment}": main thread busy ${busy.toFixed(0)} ms (4× throttled)`);
@@ -360,7 +393,8 @@ async function main() {
       await cdp.send('Profiler.start');
       await act();
       const { profile } = await cdp.send('Profiler.stop');
-      if (moment === 'write') await page.evaluate(() => window.__pomelixBench.removeBenchRows());
+      if (moment === 'write' || moment === 'add')
+        await page.evaluate(() => window.__pomelixBench.removeBenchRows());
       const { self, inclusive, totalMs } = summarize(profile);
       const idle = (name) => /^\((root|idle|program|garbage collector)\)/.test(name);
       console.log(

@@ -3,7 +3,7 @@
 // then measures, over several fresh browser processes on a phone-sized, 4×-throttled page, every entry
 // of `measurements` in order, and prints each figure per diary side by side against its goal.
 //
-//   npm run bench [-- --runs 5] [-- --no-build (reuse the builds)] [-- --diaries week,five] [-- --only lists]
+//   npm run bench [-- --runs 5] [-- --no-build (reuse the builds)] [-- --diaries week,five] [-- --only lists|write]
 //
 // CPU throttling reaches the page's main thread only (Chromium refuses it for workers): the database
 // worker runs at full speed, so its part is measured on its own, as round trips from the page
@@ -50,7 +50,7 @@ const { values: args } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     seed: { type: 'string', default: '20261220' },
     diaries: { type: 'string', default: allDiaries.map((d) => d.key).join(',') },
-    // "lists": only the History and copy-screen figures (bench/lists.mjs).
+    // "lists": only the History and copy-screen figures (bench/lists.mjs); "write": only cold start and the writes.
     only: { type: 'string' },
   },
 });
@@ -299,7 +299,10 @@ async function chartOpen(run) {
   return { samples };
 }
 
-const measurements = [coldStart, heap, daySwitch, tapWrite, serviceWrite, chartOpen];
+const measurements =
+  args.only === 'write'
+    ? [coldStart, tapWrite, serviceWrite]
+    : [coldStart, heap, daySwitch, tapWrite, serviceWrite, chartOpen];
 
 // ------------------------------------------------------------------------------------------------
 // Figures: what each line of the table reads from a run, and its goal
@@ -506,7 +509,17 @@ function report(byDiary) {
     }
     return floors;
   };
-  for (const figure of figures) {
+  // A figure of a measurement that was not run (--only) is left out.
+  const measured = figures.filter((figure) => {
+    const first = Object.values(byDiary)[0];
+    try {
+      figure.values(first.app[0], first.blank[0]);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  for (const figure of measured) {
     const format = figure.unit === 'MB' ? mb : ms;
     const verdicts = [];
     const cells = diaries.map((diary) => {
@@ -577,7 +590,7 @@ async function main() {
         samples.app.push(run);
         log(
           `${diary.label} run ${i}/${runs}: cold ${ms(run.coldStart.shownMs)} (blank ${ms(samples.blank.at(-1).shownMs)}), ` +
-            `day switch ${run.daySwitch.samples.map((d) => ms(d.fullShownMs)).join(' ')}, ` +
+            `day switch ${(run.daySwitch?.samples ?? []).map((d) => ms(d.fullShownMs)).join(' ')}, ` +
             `tap write ${run.tapWrite.samples.map((w) => ms(w.shownMs)).join(' ')}, ` +
             `write ${run.serviceWrite.samples.map((w) => ms(w.bothShownMs)).join(' ')}, ` +
             `INSERT ${run.serviceWrite.replays.insert.map(ms).join(' ')}`,
@@ -628,9 +641,11 @@ async function main() {
     for (const diary of diaries) {
       const samples = byDiary[diary.key].app;
       out.push(`${diary.label}:`);
-      out.push(
-        `  day switch, long animation frames: ${frameSummary(samples.flatMap((r) => r.daySwitch.samples))}`,
-      );
+      if (samples[0].daySwitch !== undefined) {
+        out.push(
+          `  day switch, long animation frames: ${frameSummary(samples.flatMap((r) => r.daySwitch.samples))}`,
+        );
+      }
       out.push(
         `  tap write, long animation frames: ${frameSummary(samples.flatMap((r) => r.tapWrite.samples))}`,
       );
@@ -665,7 +680,9 @@ async function main() {
 const listsOptions = { runs, noBuild: args['no-build'], seed: Number(args.seed) };
 (args.only === 'lists'
   ? runLists(listsOptions)
-  : main().then(() => runLists({ ...listsOptions, noBuild: true }))
+  : args.only === 'write'
+    ? main()
+    : main().then(() => runLists({ ...listsOptions, noBuild: true }))
 ).catch((error) => {
   console.error(error);
   process.exitCode = 1;

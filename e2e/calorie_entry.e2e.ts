@@ -140,6 +140,61 @@ describe('from the home screen', () => {
   );
 });
 
+describe('a new entry on a day with entries', () => {
+  it('adds its one row at the top and changes nothing in the rows below it', async () => {
+    const page = await phone();
+    await openApp(page, '/');
+    await seedCalories(page, [
+      { calorie: 480, category: 'morning', memo: 'toast', at: '2024-01-05T07:30' },
+      { calorie: 200, calorieType: 'activity', memo: 'walk', at: '2024-01-05T09:10' },
+      { calorie: 300, category: 'lunch', memo: 'soba', at: '2024-01-05T11:50' },
+    ]);
+    const home = new HomePage(page);
+    const before = [
+      ['+300kcal', '11:50・昼食・soba'],
+      ['-200kcal', '09:10・walk'],
+      ['+480kcal', '07:30・朝食・toast'],
+    ];
+    await eventually(() => home.rows()).toEqual(before);
+    await home.addButton.click();
+    const form = new CalorieFormPage(page);
+    await form.heading.waitFor({ state: 'visible' });
+    await form.amount.fill('650');
+    await inputHasSettled(page);
+    // Every change the list's box sees from the tap on, told apart by whether it is inside a new row.
+    await page.evaluate(() => {
+      const box = document.querySelector('.home-list-box');
+      if (box === null) throw new Error('no list on the home screen');
+      const seen = { added: [] as string[], removed: 0, elsewhere: [] as string[] };
+      const added: Node[] = [];
+      new MutationObserver((records) => {
+        for (const record of records) {
+          if (record.target === box && record.type === 'childList') {
+            for (const node of record.addedNodes) {
+              added.push(node);
+              seen.added.push(node.textContent ?? '');
+            }
+            seen.removed += record.removedNodes.length;
+          } else if (!added.some((node) => node.contains(record.target))) {
+            seen.elsewhere.push(
+              `${record.type} ${(record.target as Element).className ?? record.target.nodeName}`,
+            );
+          }
+        }
+      }).observe(box, { subtree: true, childList: true, characterData: true, attributes: true });
+      (window as { listChanges?: typeof seen }).listChanges = seen;
+    });
+    await form.mainButton.click();
+    await eventually(() => home.rows()).toEqual([['+650kcal', '12:34'], ...before]);
+    // The router follows the closed form after the row is drawn; its render must not touch the rows either.
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await inputHasSettled(page);
+    const changes = await page.evaluate(() => (window as { listChanges?: unknown }).listChanges);
+    expect(changes).toEqual({ added: ['+650kcal12:34'], removed: 0, elsewhere: [] });
+    expect(await home.listItems.first().textContent()).toBe('+650kcal12:34');
+  });
+});
+
 describe('from the home list', () => {
   it('opens a row for editing, updates it, and deletes it back to home', async () => {
     const page = await phone();

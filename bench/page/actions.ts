@@ -169,18 +169,20 @@ export async function measureWrite(
   const statements: SentStatement[] = [];
   const connection = db.connection;
   let started = 0;
-  if (options.record) {
-    const send = connection.send.bind(connection);
-    (connection as { send: typeof connection.send }).send = ((body: RequestBody) => {
-      const sentAt = performance.now() - started;
-      const answer = send(body);
-      answer.then((response) => {
-        const chars = 'json' in response ? response.json.length : 0;
-        statements.push({ body, sentAt, answeredAt: performance.now() - started, answerChars: chars });
-      });
-      return answer;
-    }) as typeof connection.send;
-  }
+  // The INSERT's own answer, as it reaches the page (the write resolves later, once the screen has it).
+  let insertAnsweredAt = 0;
+  const send = connection.send.bind(connection);
+  (connection as { send: typeof connection.send }).send = ((body: RequestBody) => {
+    const sentAt = performance.now() - started;
+    const answer = send(body);
+    answer.then((response) => {
+      if (body.type === 'run' && insertAnsweredAt === 0) insertAnsweredAt = performance.now();
+      if (!options.record) return;
+      const chars = 'json' in response ? response.json.length : 0;
+      statements.push({ body, sentAt, answeredAt: performance.now() - started, answerChars: chars });
+    });
+    return answer;
+  }) as typeof connection.send;
   const longFrames = watchLongFrames();
   const seen = watchAll(
     {
@@ -194,10 +196,8 @@ export async function measureWrite(
   // The form is filled before the clock starts, as the user's typing is before the tap on Add.
   fillMeal(calorie, memo, second);
   started = performance.now();
-  let insertAnsweredAt = 0;
   try {
     await calorieService.addNewCalorie();
-    insertAnsweredAt = performance.now();
     const { row: r, marker: m, both: b } = await seen;
     // Answers still under way when the screen was done are recorded too.
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -213,7 +213,7 @@ export async function measureWrite(
       frames: longFrames(started, b.shownAt),
     };
   } finally {
-    if (options.record) delete (connection as { send?: unknown }).send;
+    delete (connection as { send?: unknown }).send;
   }
 }
 

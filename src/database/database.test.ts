@@ -714,13 +714,19 @@ describe('what a write touches', () => {
     expect(ids(again.last())).toEqual([1, id, 7]);
   });
 
-  it('hands a write’s day list, range sums and write listeners over together, after its answer, and no whole table with them', async () => {
+  it('hands a write’s day list, range sums and write listeners over together, in one scope, before the write resolves, and no whole table with them', async () => {
     const events: string[] = [];
     const note = (name: string) => () => {
       events.push(name);
       // Runs once the task that delivered `name` has nothing more to deliver.
       queueMicrotask(() => events.push(`after ${name}`));
     };
+    // The app renders inside the scope; the same connection, so the fixture's rows are there.
+    db = new MyDatabase(harness.connection, (deliver) => {
+      events.push('scope');
+      deliver();
+      events.push('scope end');
+    });
     const day = record(db.watchSingleDayCalorie(at(3, 4)));
     const sums = record(db.watchDailyCalorieSumsOfDays(20240310, 20240301));
     const all = record(db.watchAllCalorie());
@@ -741,13 +747,15 @@ describe('what a write touches', () => {
     });
     await settle(db);
     expect(events).toEqual([
-      'answered',
+      'scope',
       'day',
       'sums',
       'writes',
+      'scope end',
       'after day',
       'after sums',
       'after writes',
+      'answered',
       'all',
       'after all',
     ]);
@@ -755,6 +763,31 @@ describe('what a write touches', () => {
     expect(sums.last().find((s) => s.createdDate === 20240304)?.mealTotal).toBe(900 + 50);
     expect([day, sums, all].map((watch) => watch.deliveries.length)).toEqual(watched.map((n) => n + 1));
     for (const close of closes) close();
+  });
+
+  it.each([
+    ['an insert', () => db.addCalorie(entry(at(3, 9, 12))), [100, 50, 700]],
+    [
+      'an update',
+      () =>
+        db.updateCalorie({
+          id: 7,
+          calorie: 5,
+          calorieType: 'meal',
+          category: 'none',
+          createdAt: at(3, 9, 8),
+          memo: '',
+        }),
+      [100, 5],
+    ],
+    ['a delete', () => db.deleteCalorie(7), [100]],
+  ])('resolves %s only once the day’s watch holds its change', async (_case, write, calories) => {
+    // A form that waits for its write before letting the screen below go finds the change there.
+    const day = record(db.watchSingleDayCalorie(at(3, 9)));
+    await settle(db);
+    await write();
+    expect(day.last().map((row) => row.calorie)).toEqual(calories);
+    day.close();
   });
 
   it('tells a write listener with nothing to re-run after the write’s answer, not before it', async () => {

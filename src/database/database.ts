@@ -190,22 +190,44 @@ class DeliveryBatch {
     this.deliveries.push(() => deliver());
   }
 
-  /** Delivers everything once `written` (the write's own answer, success or not) and every re-run are in. */
-  close(written: Promise<unknown>): void {
+  /**
+   * Delivers everything, inside `scope`, once `written` (the write's own answer, success or not) and
+   * every re-run are in; answers when that is done.
+   */
+  close(written: Promise<unknown>, scope: DeliveryScope): Promise<void> {
     const settled = written.then(noop, noop);
-    void Promise.all([settled, ...this.answers]).then(() => {
-      for (const delivery of this.deliveries) {
-        try {
-          delivery();
-        } catch (error) {
-          queueMicrotask(() => {
-            throw error;
-          });
-        }
+    return Promise.all([settled, ...this.answers]).then(() => {
+      try {
+        scope(() => {
+          for (const delivery of this.deliveries) {
+            try {
+              delivery();
+            } catch (error) {
+              rethrowLater(error);
+            }
+          }
+        });
+      } catch (error) {
+        rethrowLater(error);
       }
     });
   }
 }
+
+function rethrowLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+/**
+ * Wraps the hand-over of one write's short re-runs. The app renders inside it at once (React's
+ * `flushSync`), so that the row, the sums and the marker are on the page before the next frame, not a
+ * scheduler task later.
+ */
+export type DeliveryScope = (deliver: () => void) => void;
+
+const deliverPlainly: DeliveryScope = (deliver) => deliver();
 
 function noop(): void {}
 
@@ -334,7 +356,10 @@ export class MyDatabase {
   private readonly tableWrites: Record<TableName, number> = { calories: 0, bodies: 0, metabolic_rates: 0 };
 
   /** Opens nothing: the connection starts with the first statement. */
-  constructor(readonly connection: DatabaseConnection = _openConnection()) {}
+  constructor(
+    readonly connection: DatabaseConnection = _openConnection(),
+    private readonly deliveryScope: DeliveryScope = deliverPlainly,
+  ) {}
 
   get schemaVersion(): number {
     return MyDatabase.schemaVersion;
@@ -706,7 +731,7 @@ export class MyDatabase {
       // Every table may have changed on every day: nothing read before the restore is kept.
       this.writeGeneration += 1;
       this.dayCache.clear();
-      for (const table of this.watchers.keys()) this.changed({ table, days: null });
+      for (const table of this.watchers.keys()) void this.changed({ table, days: null });
     }
     return report;
   }
@@ -903,7 +928,7 @@ export class MyDatabase {
    * The short re-runs are delivered together once `written` (the write's answer) and all of them are in;
    * the long ones each as it comes, so that none of the short ones waits behind a whole table.
    */
-  private changed(change: Change, written: Promise<unknown> = Promise.resolve()): void {
+  private changed(change: Change, written: Promise<unknown> = Promise.resolve()): Promise<void> {
     for (const [key, held] of this.dayCache) {
       if (held.table === change.table && (change.days === null || change.days.has(held.day))) {
         this.dayCache.delete(key);
@@ -915,7 +940,7 @@ export class MyDatabase {
       const into = batchedReaches.has(reach) ? batch : undefined;
       for (const rerun of listeners) if (rerun.reach === reach) rerun.run(change, into);
     }
-    batch.close(written);
+    return batch.close(written, this.deliveryScope);
   }
 
   private send(table: TableName, sql: string, params: readonly SqlParam[]): Promise<RunResponse> {
@@ -937,11 +962,22 @@ export class MyDatabase {
     // answer: they run after it in the worker, and their answers follow its answer at once. Should it
     // fail, they deliver the lists as they were.
     const day = values.find(([c]) => c === dayColumnOf[table.name])?.[1];
-    this.changed({ table: table.name, days: typeof day === 'number' ? new Set([day]) : null }, answer);
-    // A refused statement changed nothing; sending it again is the same write once more.
-    return answer.catch((error: unknown) => {
-      throw markFailedWrite(error, () => this.insert(table, values));
-    });
+    const delivered = this.changed(
+      { table: table.name, days: typeof day === 'number' ? new Set([day]) : null },
+      answer,
+    );
+    // Answered once the day's watches hold the row too: whoever waits for the write (a closing form)
+    // then finds the screen below already showing it.
+    return answer.then(
+      async (result) => {
+        await delivered;
+        return result;
+      },
+      // A refused statement changed nothing; sending it again is the same write once more.
+      (error: unknown) => {
+        throw markFailedWrite(error, () => this.insert(table, values));
+      },
+    );
   }
 
   /**
@@ -972,7 +1008,7 @@ export class MyDatabase {
     if (result.changes > 0) {
       const days = [rows[0]?.day, ...(newDay === undefined ? [] : [newDay])];
       const known = days.every((day): day is number => typeof day === 'number');
-      this.changed({ table: result.table, days: known ? new Set(days) : null });
+      await this.changed({ table: result.table, days: known ? new Set(days) : null });
     }
     return result;
   }

@@ -1,14 +1,16 @@
 // The one database of a store, and where its connection stands (for the app shell's notices).
 
+import { flushSync } from 'react-dom';
 import { atom, type Store } from '../state/jotai';
 import { MyDatabase } from './database';
 import type { DatabaseStatus } from './protocol';
 
 let browserDatabase: MyDatabase | undefined;
 
-// Created on first read and kept for the process; creating it opens nothing.
+// Created on first read and kept for the process; creating it opens nothing. A write's day list, sums
+// and marker are rendered as they arrive, in the task of their answer.
 function defaultDatabase(): MyDatabase {
-  browserDatabase ??= new MyDatabase();
+  browserDatabase ??= new MyDatabase(undefined, flushSync);
   return browserDatabase;
 }
 
