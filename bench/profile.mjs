@@ -9,7 +9,7 @@
 //   copy    a tap on the create screen's copy action until the copy list's rows show,
 //   chip    a tap on the copy screen's "昼食" chip until the lunch rows show.
 //
-//   node bench/profile.mjs cold|switch|write|history|fling|copy|chip [--no-build] [--trace] [--taps N] [--lines N]
+//   node bench/profile.mjs cold|switch|write|history|fling|copy|chip [--no-build] [--trace [--timeline]] [--taps N] [--lines N]
 //
 // --taps N makes "switch" N taps, between yesterday and the day before, each waited for; one tap is
 // mostly noise at this sampling rate, and the first tap of a page costs more than the later ones.
@@ -28,6 +28,8 @@ const { values, positionals } = parseArgs({
     trace: { type: 'boolean', default: false },
     seed: { type: 'string', default: '20261220' },
     taps: { type: 'string', default: '1' },
+    // With --trace: also list the main thread's tasks in order, with the work inside each.
+    timeline: { type: 'boolean', default: false },
     // How many functions the list with their callees names.
     lines: { type: 'string', default: '40' },
   },
@@ -74,12 +76,55 @@ function summarize(profile) {
  * Milliseconds of the renderer's main thread per trace event name, each event counted without the
  * events nested in it, so that the kinds add up to the thread's busy time.
  */
-function summarizeTrace(events) {
+function mainSpans(events) {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (main === undefined) throw new Error('no renderer main thread in the trace');
-  const spans = events
+  return events
     .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur > 0)
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+}
+
+/**
+ * The main thread's tasks of 2 ms or more in order, from the first input event: when each began,
+ * how long it took and its three biggest kinds of work (their own time).
+ */
+function timelineOf(events) {
+  const spans = mainSpans(events);
+  const input = spans.find(
+    (s) => s.name === 'EventDispatch' && /^(pointerdown|touchstart)$/.test(s.args?.data?.type ?? ''),
+  );
+  const t0 = (input ?? spans[0]).ts;
+  const lines = [];
+  let task = null;
+  let kinds = new Map();
+  const flush = () => {
+    if (task === null || task.dur < 2000) return;
+    const parts = [...kinds]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 3)
+      .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
+      .join(', ');
+    lines.push(
+      `${((task.ts - t0) / 1000).toFixed(0).padStart(6)} ms  ${(task.dur / 1000).toFixed(1).padStart(6)} ms  ${parts}`,
+    );
+  };
+  const open = [];
+  for (const span of spans) {
+    while (open.length > 0 && open.at(-1).ts + open.at(-1).dur <= span.ts) open.pop();
+    if (open.length === 0) {
+      flush();
+      task = span;
+      kinds = new Map();
+    } else kinds.set(open.at(-1).name, (kinds.get(open.at(-1).name) ?? 0) - span.dur);
+    kinds.set(span.name, (kinds.get(span.name) ?? 0) + span.dur);
+    open.push(span);
+  }
+  flush();
+  return lines.join('\n');
+}
+
+function summarizeTrace(events) {
+  const spans = mainSpans(events);
   const self = new Map();
   const open = [];
   for (const span of spans) {
@@ -245,6 +290,8 @@ async function main() {
         const busy = [...self.values()].reduce((a, b) => a + b, 0);
         console.log(`Trace of "${moment}": main thread busy ${busy.toFixed(0)} ms (4× throttled)`);
         console.log(`\nMost time of their own, by kind:\n${top(self, 25)}`);
+        if (values.timeline)
+          console.log(`\nTasks from the tap (start, length, own time in ms):\n${timelineOf(events)}`);
         return;
       }
       await cdp.send('Profiler.enable');
