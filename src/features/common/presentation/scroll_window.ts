@@ -61,12 +61,6 @@ export interface ScrollWindowParts extends ScrollWindow {
 export interface ScrollWindowOptions {
   /** Rows kept in the document beyond each edge of the view, in pixels. Default 600. */
   readonly overscanPx?: number;
-  /**
-   * The margin below the view for the first rows, before the user scrolls. Default `overscanPx`. A
-   * list whose wide margin serves a fling can open with a screenful less: with at least half
-   * `overscanPx` beyond the view, the observer's first answer leaves the window as it is.
-   */
-  readonly firstOverscanPx?: number;
   /** Which list is shown: when it changes (a new filter), the view returns to the top. */
   readonly listKey?: unknown;
 }
@@ -88,15 +82,15 @@ const firstWindow = (rowHeight: number, overscanPx: number): ScrollWindow =>
 export function useScrollWindow(
   count: number,
   rowHeight: number,
-  { overscanPx = 600, firstOverscanPx = overscanPx, listKey }: ScrollWindowOptions = {},
+  { overscanPx = 600, listKey }: ScrollWindowOptions = {},
 ): ScrollWindowParts {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
-  const [window, setWindow] = useState<ScrollWindow>(() => firstWindow(rowHeight, firstOverscanPx));
+  const [window, setWindow] = useState<ScrollWindow>(() => firstWindow(rowHeight, overscanPx));
   const [shownList, setShownList] = useState(listKey);
   if (shownList !== listKey) {
     // Another list: drawn from its top in the same render.
     setShownList(listKey);
-    setWindow(firstWindow(rowHeight, firstOverscanPx));
+    setWindow(firstWindow(rowHeight, overscanPx));
   }
   const { start, end } = clampWindow(window, count);
   // Where the last spacer begins now; read by the observer's callback.

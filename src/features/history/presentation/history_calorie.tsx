@@ -20,17 +20,12 @@ import { tdeeByDay } from './history_days';
 /** The row's height in history.css. */
 const rowHeight = 68;
 
-// A fling moves thousands of pixels: a wide margin moves the window half as often, and each move's
-// layout, paint and layer update cost the frames it takes whatever the number of rows. It opens with
-// the usual margin.
-const scrollMargins = { overscanPx: 1200, firstOverscanPx: 600 };
-
 export function HistoryCalorie() {
   const outline = valueOr(useFeedValue(historyCalorieOutlineProvider), null);
   // After the feeds' own subscriptions here and in the rows (children run theirs first).
   useLayoutEffect(endHistoryReadAhead, []);
   const count = outline?.count ?? 0;
-  const view = useScrollWindow(count, rowHeight, scrollMargins);
+  const view = useScrollWindow(count, rowHeight);
   return (
     <div className="history-scroll" ref={view.scrollerRef}>
       <div className="history-card history-calorie-card">
