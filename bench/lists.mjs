@@ -47,7 +47,7 @@ function writeSummary(sample) {
 }
 
 /** The same swipe, three times, on the open History page (or the floor page), measured by the probe. */
-async function swipes(page, cdp) {
+export async function swipes(page, cdp) {
   const out = [];
   for (let n = 0; n < flingsPerRun; n++) {
     await page.evaluate(() => window.__pomelixBenchLists.startFling());
@@ -181,7 +181,7 @@ async function oneRun(appUrl, days, runIndex, script) {
   }
 }
 
-const median = (values) => {
+export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = (sorted.length - 1) / 2;
   return (sorted[Math.floor(mid)] + sorted[Math.ceil(mid)]) / 2;

@@ -133,10 +133,16 @@ describe.each(places)('accessibility in $language', (place) => {
     await expect.poll(() => lunch.getAttribute('aria-pressed')).toBe('true');
     await lunch.click();
     await expect.poll(() => lunch.getAttribute('aria-pressed')).toBe('false');
-    // The tab is the segment's inner button; the finger lands on the segment around it.
-    await page.locator('ion-segment-button').filter({ has: activity }).click();
+    await activity.click();
     await expect.poll(() => activity.getAttribute('aria-selected')).toBe('true');
     expect(await food.getAttribute('aria-selected')).toBe('false');
+    // Arrow keys move the choice and the focus along the tabs, round from the last to the first.
+    await activity.press('ArrowRight');
+    await expect.poll(() => food.getAttribute('aria-selected')).toBe('true');
+    expect(await food.evaluate((tab) => tab === document.activeElement)).toBe(true);
+    await food.press('ArrowLeft');
+    await expect.poll(() => activity.getAttribute('aria-selected')).toBe('true');
+    expect(await activity.evaluate((tab) => tab === document.activeElement)).toBe(true);
   });
 
   it('names the drawer, its start date and the overlays', async () => {

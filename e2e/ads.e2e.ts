@@ -190,7 +190,7 @@ describe('banner failures', () => {
     const history = await openHistoryFromHome(page, japanese.texts.history);
     await expect.poll(() => strip(history.root)).toEqual({ width: 390, height: 50, banner: 1 });
     await settled(page);
-    const segments = history.root.locator('ion-segment');
+    const segments = history.root.locator('.common-segmented-control');
     const scroller = history.root.locator('ion-content');
     const historyBefore = { segments: await box(segments), content: await box(scroller) };
 

@@ -174,7 +174,10 @@ const cases: readonly OverlayCase[] = [
       await seedBodies(page, [{ bodyWeight: 65, fatRate: 20, at: '2024-01-06 07:00' }]);
       await new HomePage(page).menuButton.click();
       await drawerEntry(page, textsOf(page).history).click();
-      await page.locator('.history-screen:not(.ion-page-hidden) ion-segment-button').last().click();
+      await page
+        .locator('.history-screen:not(.ion-page-hidden) .common-segmented-control-button')
+        .last()
+        .click();
       await page.locator('.history-screen:not(.ion-page-hidden) .history-body-row').first().click();
       await ionButton(page.locator('.body-page:not(.ion-page-hidden)'), textsOf(page).delete).click();
       await actionSheet(page).locator('.action-sheet-group').first().waitFor();

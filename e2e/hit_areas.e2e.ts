@@ -156,7 +156,7 @@ const screens: readonly Screen[] = [
     path: () => '/history',
     ready: '.history-calorie-row',
     open: async (page) => {
-      await page.locator('.history-screen ion-segment-button').nth(1).click();
+      await page.locator('.history-screen .common-segmented-control-button').nth(1).click();
       await page.locator('.history-body-card').first().waitFor();
     },
   },
@@ -165,7 +165,7 @@ const screens: readonly Screen[] = [
     name: 'chart body',
     path: () => '/chart',
     open: async (page) => {
-      await page.locator('.chart-screen ion-segment-button').nth(1).click();
+      await page.locator('.chart-screen .common-segmented-control-button').nth(1).click();
       await page.locator('canvas.chart-line-canvas').waitFor();
     },
   },
@@ -266,9 +266,9 @@ describe('a tap beside the drawn control', () => {
     {
       what: 'a segment button chooses its segment',
       path: '/calorie/new',
-      control: '.calorie-create-screen ion-segment-button:nth-child(2)',
+      control: '.calorie-create-screen .common-segmented-control-button:nth-of-type(2)',
       edge: 'below',
-      shows: '.calorie-create-screen ion-segment-button.segment-button-checked:nth-child(2)',
+      shows: '.calorie-create-screen .common-segmented-control-button[aria-selected="true"]:nth-of-type(2)',
     },
     {
       what: 'a timing chip is chosen',

@@ -9,7 +9,7 @@ import { CalorieFormPage, keyboardToolbar } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
 import { addCalorie, drawerEntry, HomePage } from './support/home_page';
 import { screenshot } from './support/screenshot';
-import { languages, selectedSegmentIn } from './support/texts';
+import { languages } from './support/texts';
 
 const teal = { argb: 0xff26a69a, rgb: 'rgb(38, 166, 154)', hex: '#26a69a', faint: 'rgba(38, 166, 154, 0.1)' };
 const blueGrey = { rgb: 'rgb(69, 90, 100)', hex: '#455a64' };
@@ -58,8 +58,7 @@ const homeIn = (colour: { rgb: string; hex: string }) => ({
   chartLine: colour.hex,
 });
 
-const thumb = (root: Locator) =>
-  styleOf(selectedSegmentIn(root), 'background-color', '.segment-button-indicator-background');
+const thumb = (root: Locator) => styleOf(root.locator('.common-segmented-control-thumb'), 'background-color');
 
 describe.each(languages)('main theme colour ($lang)', (language) => {
   it('follows a change on every screen at once, without a reload, and after one', async () => {

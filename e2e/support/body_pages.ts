@@ -62,8 +62,8 @@ export class HistoryPage {
     const texts = textsOf(page);
     this.root = page.locator('.history-screen:not(.ion-page-hidden)');
     const bar = this.root.getByRole('banner');
-    this.title = bar.locator('ion-title');
-    this.back = ionButton(bar, texts.backLabel);
+    this.title = bar.locator('.common-page-top-bar-title');
+    this.back = bar.getByRole('button', { name: texts.backLabel, exact: true });
     this.segments = segmentsIn(this.root);
     // The cards and their rows are plain boxes of text: nothing but their classes tells their parts apart.
     this.calorieCard = this.root.locator('.history-calorie-card');
@@ -175,8 +175,8 @@ export class BodyFormPage {
     this.root = page.locator('.body-page:not(.ion-page-hidden)');
     const bar = this.root.getByRole('banner');
     // Centred on the create screen, at the start (a heading) on the edit screen.
-    this.title = bar.locator('ion-title').or(bar.getByRole('heading'));
-    this.back = ionButton(bar, texts.backLabel);
+    this.title = bar.locator('.common-page-top-bar-title').or(bar.getByRole('heading'));
+    this.back = bar.getByRole('button', { name: texts.backLabel, exact: true });
     this.heading = this.root.getByRole('main').getByRole('heading', { level: 1 });
     this.historyButton = ionButton(bar, texts.history);
     this.metabolicSetting = this.root.getByRole('button', { name: texts.metabolicSetting, exact: true });

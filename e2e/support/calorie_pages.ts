@@ -65,9 +65,9 @@ export class CalorieFormPage {
     // One of the two is in the stack at a time; Ionic keeps the pages under it, so the class tells them apart.
     this.root = page.locator('.calorie-create-screen, .calorie-edit-screen');
     const bar = this.root.getByRole('banner');
-    this.title = bar.locator('ion-title');
+    this.title = bar.locator('.common-page-top-bar-title');
     this.startTitle = bar.getByRole('heading');
-    this.back = ionButton(bar, texts.backLabel);
+    this.back = bar.getByRole('button', { name: texts.backLabel, exact: true });
     this.heading = this.root.getByRole('heading', { name: texts.calorieRegistration, exact: true });
     this.segments = segmentsIn(this.root);
     this.selectedSegment = selectedSegmentIn(this.root);
@@ -209,8 +209,8 @@ export class CopyFromHistoryPage {
     const texts = textsOf(page);
     this.root = page.locator('.calorie-copy-screen');
     const bar = this.root.getByRole('banner');
-    this.title = bar.locator('ion-title');
-    this.back = ionButton(bar, texts.backLabel);
+    this.title = bar.locator('.common-page-top-bar-title');
+    this.back = bar.getByRole('button', { name: texts.backLabel, exact: true });
     this.favoriteFilter = bar.getByRole('button', { name: texts.favoriteLabel, exact: true });
     this.segments = segmentsIn(this.root);
     this.chips = this.root.getByRole('group', { name: texts.timing, exact: true }).getByRole('button');

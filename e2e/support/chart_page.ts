@@ -79,8 +79,8 @@ export class ChartPage {
     const texts = textsOf(page);
     this.root = page.locator('.chart-screen:not(.ion-page-hidden)');
     const bar = this.root.getByRole('banner');
-    this.title = bar.locator('ion-title');
-    this.back = ionButton(bar, texts.backLabel);
+    this.title = bar.locator('.common-page-top-bar-title');
+    this.back = bar.getByRole('button', { name: texts.backLabel, exact: true });
     this.segments = segmentsIn(this.root);
     // The range line, the cards, the totals, the legend (hidden from assistive technology) and the
     // empty chart's placeholder have no role, and the placeholder's text is also the table's cell.

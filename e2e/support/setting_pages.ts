@@ -24,8 +24,8 @@ export class SettingPage {
     const texts = textsOf(page);
     this.page = page.locator('.ion-page.setting-page');
     const bar = this.page.getByRole('banner');
-    this.title = bar.locator('ion-title');
-    this.backButton = ionButton(bar, texts.backLabel);
+    this.title = bar.locator('.common-page-top-bar-title');
+    this.backButton = bar.getByRole('button', { name: texts.backLabel, exact: true });
     this.headings = this.page.getByRole('heading', { level: 2 });
     // The layout's parts (cards, rows, their labels, icons, dividers) have no role; their classes name them.
     this.cards = this.page.locator('.setting-card');
@@ -58,8 +58,8 @@ export class SettingChoicePage {
     // The list that is on top: a page pushed over another leaves the one below in the DOM.
     this.page = page.locator('.ion-page.setting-sub-page:not(.ion-page-hidden)');
     const bar = this.page.getByRole('banner');
-    this.title = bar.locator('ion-title');
-    this.backButton = ionButton(bar, textsOf(page).backLabel);
+    this.title = bar.locator('.common-page-top-bar-title');
+    this.backButton = bar.getByRole('button', { name: textsOf(page).backLabel, exact: true });
     this.rows = this.page.getByRole('main').getByRole('button');
     // The check is drawn for the eye only (hidden from assistive technology).
     this.checks = this.page.locator('.setting-choice-check');
@@ -97,8 +97,8 @@ export class MetabolicSettingPage {
     const texts = textsOf(page);
     this.page = page.locator('.ion-page.setting-sub-page:not(.ion-page-hidden)');
     const bar = this.page.getByRole('banner');
-    this.title = bar.locator('ion-title');
-    this.backButton = ionButton(bar, texts.backLabel);
+    this.title = bar.locator('.common-page-top-bar-title');
+    this.backButton = bar.getByRole('button', { name: texts.backLabel, exact: true });
     this.saveButton = ionButton(bar, texts.save);
     this.captions = this.page.getByRole('main').locator('label');
     this.tdee = this.page.getByRole('textbox', { name: texts.defaultTdee, exact: true });

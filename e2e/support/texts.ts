@@ -37,21 +37,18 @@ export function startingWith(...texts: string[]): RegExp {
   return new RegExp(`^(?:${texts.map(escaped).join('|')})`);
 }
 
-// A segment's tab role sits on the button inside its shadow root, which shows the label through a
-// slot: the segment element carries the text, the tab inside it the selected state.
+// The segments are tabs of a tab list, named by their labels.
 export function segmentsIn(root: Locator): Locator {
-  return root.locator('ion-segment-button');
+  return root.getByRole('tab', { includeHidden: true });
 }
 
-/** The segment whose tab is named `label` (the element, which takes the taps). */
+/** The segment named `label`. */
 export function segmentIn(root: Locator, label: string): Locator {
-  const tab = root.page().getByRole('tab', { name: label, exact: true, includeHidden: true });
-  return segmentsIn(root).filter({ has: tab });
+  return root.getByRole('tab', { name: label, exact: true, includeHidden: true });
 }
 
 export function selectedSegmentIn(root: Locator): Locator {
-  const selected = root.page().getByRole('tab', { selected: true, includeHidden: true });
-  return segmentsIn(root).filter({ has: selected });
+  return root.getByRole('tab', { selected: true, includeHidden: true });
 }
 
 /**

@@ -1,9 +1,8 @@
 // The iOS sliding segmented control: the thumb in the theme colour, the chosen label white, the others
-// grey, on a light grey track. Segments are told apart by position, so any value type serves.
-import type { SegmentChangeEventDetail } from '@ionic/core';
-import type { CSSProperties } from 'react';
-import { IonLabel } from '../ionic/label';
-import { IonSegment, IonSegmentButton } from '../ionic/segment';
+// grey, on a light grey track. Segments are told apart by position, so any value type serves. Plain
+// buttons under one sliding thumb: Ionic's segment measures and animates its buttons when it mounts,
+// a long frame on every page that shows one.
+import type { CSSProperties, KeyboardEvent } from 'react';
 import './ui.css';
 import type { Color } from '../util/color';
 
@@ -18,10 +17,12 @@ export interface SegmentedControlProps<T> {
   readonly segments: readonly Segment<T>[];
   /** The segment shown as chosen (compared by identity). */
   readonly selected: T;
-  /** Called with the tapped segment's value; a change to no segment is ignored. */
+  /** Called with the tapped segment's value; a tap on the chosen segment is ignored. */
   readonly onChange: (value: T) => void;
   readonly ariaLabel?: string;
 }
+
+const arrowSteps: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1 };
 
 export function SegmentedControl<T>({
   color,
@@ -31,25 +32,51 @@ export function SegmentedControl<T>({
   ariaLabel,
 }: SegmentedControlProps<T>) {
   const index = segments.findIndex((segment) => segment.value === selected);
-  const onIonChange = (event: CustomEvent<SegmentChangeEventDetail>) => {
-    const picked = segments[Number(event.detail.value)];
-    if (event.detail.value === undefined || picked === undefined) return;
-    if (picked.value !== selected) onChange(picked.value);
+  const pick = (i: number) => {
+    const picked = segments[i];
+    if (picked !== undefined && picked.value !== selected) onChange(picked.value);
   };
+  // Arrow keys move the choice along the tabs, as in a native tab list.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = arrowSteps[event.key];
+    if (step === undefined || segments.length === 0) return;
+    event.preventDefault();
+    const next = ((index < 0 ? 0 : index + step) + segments.length) % segments.length;
+    const tabs = event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]');
+    tabs[next]?.focus();
+    pick(next);
+  };
+  const style = {
+    '--common-segment-thumb': color.toCss(),
+    '--common-segment-count': segments.length,
+    '--common-segment-index': Math.max(index, 0),
+  } as CSSProperties;
   return (
-    <IonSegment
+    <div
       className="common-segmented-control"
-      mode="ios"
-      value={index < 0 ? undefined : String(index)}
-      onIonChange={onIonChange}
+      role="tablist"
       aria-label={ariaLabel}
-      style={{ '--common-segment-thumb': color.toCss() } as CSSProperties}
+      style={style}
+      onKeyDown={onKeyDown}
     >
+      {index < 0 ? null : <span className="common-segmented-control-thumb" aria-hidden="true" />}
       {segments.map((segment, i) => (
-        <IonSegmentButton key={segment.label} value={String(i)} className="common-segmented-control-button">
-          <IonLabel>{segment.label}</IonLabel>
-        </IonSegmentButton>
+        <button
+          key={segment.label}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          tabIndex={i === index || (index < 0 && i === 0) ? 0 : -1}
+          className={
+            i === index
+              ? 'common-segmented-control-button common-segmented-control-checked'
+              : 'common-segmented-control-button'
+          }
+          onClick={() => pick(i)}
+        >
+          <span className="common-segmented-control-label">{segment.label}</span>
+        </button>
       ))}
-    </IonSegment>
+    </div>
   );
 }

@@ -1,9 +1,12 @@
 // The flat, transparent top bar of the pushed pages: a rounded back chevron, the title (centred or at
-// the start) and the page's actions at the end.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+// the start) and the page's actions at the end. Drawn with plain elements inside <ion-header> (which
+// Ionic's page transition slides with the content): a toolbar, title and button elements cost a long
+// frame on every page push.
+import { IonButtons, IonHeader } from '@ionic/react';
 import { chevronBackOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_provider';
+import { InlineIcon } from '../../../ui/inline_icon';
 import { useCloseScreen } from './close_screen';
 import '../../../ui/ui.css';
 
@@ -22,18 +25,28 @@ export function PageTopBar({ title, titleAlign = 'center', onBack, actions }: Pa
   const { backLabel } = useAppLocalizations();
   return (
     <IonHeader className="ion-no-border common-page-top-bar" translucent={false}>
-      <IonToolbar className="common-page-top-bar-toolbar">
-        <IonButtons slot="start">
-          <IonButton className="common-page-top-bar-back" aria-label={backLabel} onClick={onBack ?? close}>
-            <IonIcon slot="icon-only" icon={chevronBackOutline} aria-hidden="true" />
-          </IonButton>
-          {titleAlign === 'start' && title !== undefined ? (
-            <h1 className="common-page-top-bar-start-title">{title}</h1>
-          ) : null}
-        </IonButtons>
-        {titleAlign === 'center' && title !== undefined ? <IonTitle>{title}</IonTitle> : null}
-        {actions === undefined ? null : <IonButtons slot="end">{actions}</IonButtons>}
-      </IonToolbar>
+      <div className="common-page-top-bar-toolbar">
+        {titleAlign === 'center' && title !== undefined ? (
+          <div className="common-page-top-bar-title">
+            <span className="common-page-top-bar-title-text">{title}</span>
+          </div>
+        ) : null}
+        <button
+          type="button"
+          className="common-page-top-bar-back"
+          aria-label={backLabel}
+          onClick={onBack ?? close}
+        >
+          <InlineIcon icon={chevronBackOutline} />
+        </button>
+        {titleAlign === 'start' && title !== undefined ? (
+          <h1 className="common-page-top-bar-start-title">{title}</h1>
+        ) : null}
+        {/* Ionic's buttons draw a button inside <ion-buttons> clear, in the toolbar's size. */}
+        {actions === undefined ? null : (
+          <IonButtons className="common-page-top-bar-end">{actions}</IonButtons>
+        )}
+      </div>
     </IonHeader>
   );
 }
