@@ -849,15 +849,24 @@ export class MyDatabase {
    */
   prefetchDay(date: DateTime): Promise<void> {
     const reads: Promise<unknown>[] = [];
-    for (const query of [
-      this.jsonOfList(this.singleDayCalorieQuery(date)),
-      this.jsonOfList(this.singleDayBodyQuery(date)),
-      this.jsonOfList(this.metabolicRateOfDay(date)),
-    ] as JsonQuery<unknown>[]) {
+    for (const query of this.dayQueries(date)) {
       const key = cacheKeyOf(query);
       if (!this.dayCache.has(key)) reads.push(this.cachedJson(query, key).catch(() => undefined));
     }
     return Promise.all(reads).then(() => undefined);
+  }
+
+  /** Whether the day's entries, body rows and rate rows are all held, unwritten since they were read. */
+  holdsDay(date: DateTime): boolean {
+    return this.dayQueries(date).every((query) => this.dayCache.has(cacheKeyOf(query)));
+  }
+
+  private dayQueries(date: DateTime): JsonQuery<unknown>[] {
+    return [
+      this.jsonOfList(this.singleDayCalorieQuery(date)),
+      this.jsonOfList(this.singleDayBodyQuery(date)),
+      this.jsonOfList(this.metabolicRateOfDay(date)),
+    ] as JsonQuery<unknown>[];
   }
 
   /** Runs a query; a day query's answer is kept unless a write to its table was sent meanwhile. */

@@ -112,4 +112,29 @@ describe('warmUpDaySwitch', () => {
     expect(store.get(selectedDateProvider)).toBe(selected);
     stop();
   });
+
+  it('does nothing while a write to the shown day is on its way, and leaves the write to show', async () => {
+    const stop = await homeStore(false);
+    const selected = store.get(selectedDateProvider);
+    const seen: DateTime[] = [];
+    warmUpDaySwitch(store, yesterday);
+    // The reads ahead are answered before this round trip.
+    await db.getMetabolicRate(DateTime.local(2020, 1, 1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    store.sub(selectedDateProvider, () => seen.push(store.get(selectedDateProvider)));
+    const write = db.addCalorie({
+      calorie: 200,
+      calorieType: 'meal',
+      category: 'breakfast',
+      createdAt: DateTime.local(2024, 5, 20, 7),
+      memo: 'toast',
+    });
+    for (const callback of idle.splice(0)) callback();
+    expect(seen).toEqual([]);
+    await write;
+    const shown = store.get(shownCaloriesProvider);
+    expect(shown.state === 'data' ? shown.value.map((c) => c.memo) : shown.state).toEqual(['toast']);
+    expect(store.get(shownDateProvider)).toBe(selected);
+    stop();
+  });
 });

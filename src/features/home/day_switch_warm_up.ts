@@ -14,22 +14,22 @@ import { whileWarmingUp } from './warm_up_flag';
 /**
  * Once `day` is read ahead and the page is idle: selects `day`, renders, selects the shown day again
  * and renders, all in one task. Not for a new user (each selected day schedules the onboarding sheet),
- * nor while a switch is on its way or the page is hidden; then `onDone`. Answers the function that
+ * nor while a switch is on its way, a write has dropped either day's rows or the page is hidden; then
+ * `onDone`. Answers the function that
  * calls it off.
  */
 export function warmUpDaySwitch(store: Store, day: DateTime, onDone: () => void = () => {}): () => void {
   let cancelled = false;
   let idle: number | null = null;
-  store
-    .get(databaseProvider)
-    .prefetchDay(day)
-    .then(() => {
-      if (cancelled) return;
-      idle = requestIdleCallback(() => {
-        idle = null;
-        if (!cancelled && switchAndBack(store, day)) onDone();
-      });
+  const db = store.get(databaseProvider);
+  const original = store.get(selectedDateProvider);
+  Promise.all([db.prefetchDay(day), db.prefetchDay(original)]).then(() => {
+    if (cancelled) return;
+    idle = requestIdleCallback(() => {
+      idle = null;
+      if (!cancelled && switchAndBack(store, day)) onDone();
     });
+  });
   return () => {
     cancelled = true;
     if (idle !== null) cancelIdleCallback(idle);
@@ -39,9 +39,13 @@ export function warmUpDaySwitch(store: Store, day: DateTime, onDone: () => void 
 /** Answers whether it ran. */
 function switchAndBack(store: Store, day: DateTime): boolean {
   const original = store.get(selectedDateProvider);
+  const db = store.get(databaseProvider);
   if (document.hidden || store.get(isNewUserProvider) || store.get(shownDateProvider) !== original) {
     return false;
   }
+  // Both days must come from memory both ways: a day whose rows are not held (a write on its way
+  // dropped them) would stay on the day before until they are read, and that would be painted.
+  if (!db.holdsDay(day) || !db.holdsDay(original)) return false;
   whileWarmingUp(() => {
     try {
       flushSync(() => store.set(selectedDateProvider, day));
