@@ -138,7 +138,7 @@ describe('summary panel', () => {
       // The switch kept in the card for today takes no room and draws nothing.
       expect(
         await page
-          .locator('.home-page ion-toggle')
+          .locator('.home-page .home-day-end-switch')
           .evaluateAll((all) => all.map((e) => e.getClientRects().length)),
       ).toEqual([0]);
       expect(await home.title.textContent()).toBe(yesterday);
