@@ -310,14 +310,13 @@ describe('a tap beside the drawn control', () => {
   it('the day-end switch turns', async () => {
     const page = await phone(language);
     await openApp(page, '/');
-    const toggle = page.locator('ion-toggle.home-day-end-switch');
+    const toggle = page.locator('.home-day-end-switch');
     await toggle.waitFor();
     await atRest(page);
-    const before = await toggle.evaluate((element) => (element as HTMLIonToggleElement).checked);
-    await tapOutside(page, 'ion-toggle.home-day-end-switch', 'below');
+    const before = await toggle.getAttribute('aria-checked');
+    await tapOutside(page, '.home-day-end-switch', 'below');
     await page.waitForFunction(
-      (was) =>
-        (document.querySelector('ion-toggle.home-day-end-switch') as HTMLIonToggleElement).checked !== was,
+      (was) => document.querySelector('.home-day-end-switch')?.getAttribute('aria-checked') !== was,
       before,
     );
   });

@@ -117,6 +117,35 @@ describe('summary panel', () => {
   );
 
   it.each([
+    { language: japanese, running: ' 12:00時点' },
+    { language: english, running: 'As of 12:00' },
+  ])(
+    'turns the day-end switch by Space and Enter as well as by a tap ($language.lang)',
+    async ({ language, running }) => {
+      const { page, home } = await openHome(language, '2024-01-05T12:00');
+      const state = () => home.dayEndSwitch.getAttribute('aria-checked');
+      const caption = () => home.caption.textContent();
+      await expect.poll(caption).toBe(running);
+      expect(await state()).toBe('false');
+
+      // The unseen day switch the strip runs once at idle hides today's switch for a moment: after it.
+      await home.weekStrip.and(page.locator('[data-warmed-up]')).waitFor({ state: 'attached' });
+      // Space and Enter, as on any button; the caption follows each turn.
+      await home.dayEndSwitch.focus();
+      await page.keyboard.press('Space');
+      await expect.poll(state).toBe('true');
+      await expect.poll(caption).not.toBe(running);
+      await page.keyboard.press('Enter');
+      await expect.poll(state).toBe('false');
+      await expect.poll(caption).toBe(running);
+
+      // A tap turns it as well.
+      await home.dayEndSwitch.tap();
+      await expect.poll(state).toBe('true');
+    },
+  );
+
+  it.each([
     { language: japanese, finished: ' 24:00時点', yesterday: '2024年1月5日', today: '2024年1月6日' },
     { language: english, finished: 'As of 24:00', yesterday: 'January 5, 2024', today: 'January 6, 2024' },
   ])(
@@ -138,7 +167,7 @@ describe('summary panel', () => {
       // The switch kept in the card for today takes no room and draws nothing.
       expect(
         await page
-          .locator('.home-page ion-toggle')
+          .locator('.home-page .home-day-end-switch')
           .evaluateAll((all) => all.map((e) => e.getClientRects().length)),
       ).toEqual([0]);
       expect(await home.title.textContent()).toBe(yesterday);
@@ -391,10 +420,7 @@ describe('home screen', () => {
     expect(body.x).toBe(add.x);
     const strip = await box(home.bannerStrip);
     expect(strip.y - (add.y + add.height)).toBeCloseTo(16, 0);
-    const background = (l: typeof home.addButton) =>
-      l.evaluate(
-        (el) => getComputedStyle(el.shadowRoot?.querySelector('.button-native') ?? el).backgroundColor,
-      );
+    const background = (l: typeof home.addButton) => l.evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(await background(home.addButton)).toBe('rgb(233, 30, 99)');
     expect(await background(home.bodyButton)).toBe('rgb(233, 30, 99)');
     expect(await home.balance.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(233, 30, 99)');

@@ -99,10 +99,7 @@ const color = (locator: import('playwright-core').Locator) =>
 
 /** The filled background of the home screen's round add button. */
 const addButtonColor = (home: HomePage) =>
-  home.addButton.evaluate((fab) => {
-    const inner = fab.shadowRoot?.querySelector('.button-native');
-    return inner === null || inner === undefined ? '' : getComputedStyle(inner).backgroundColor;
-  });
+  home.addButton.evaluate((fab) => getComputedStyle(fab).backgroundColor);
 
 describe.each(places)('settings ($language)', (place) => {
   const texts = place.texts;

@@ -42,8 +42,8 @@ function changeMainColor(page: Page, argb: number): Promise<void> {
 /** What the home screen paints in the theme colour, read from the page even while it is covered. */
 async function homeColours(home: HomePage) {
   return {
-    addButton: await styleOf(home.addButton, 'background-color', '.button-native'),
-    bodyButton: await styleOf(home.bodyButton, 'background-color', '.button-native'),
+    addButton: await styleOf(home.addButton, 'background-color'),
+    bodyButton: await styleOf(home.bodyButton, 'background-color'),
     balance: await styleOf(home.balance, 'color'),
     dayEndSwitch: await styleOf(home.dayEndSwitch, '--track-background-checked'),
     chartLine: (await home.chart()).lineColor,

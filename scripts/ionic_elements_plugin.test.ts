@@ -51,7 +51,7 @@ describe('deferIonicElements', () => {
     );
     expect(code).not.toContain(modalMarker);
     expect(sources.filter((source) => source.includes('ionicons/components'))).toEqual([]);
-    // The icon @ionic/react registers is @ionic/core's, which the FAB buttons register too.
+    // The icon @ionic/react registers is @ionic/core's.
     expect(code).toContain('customElements.get(');
   }, 60_000);
 

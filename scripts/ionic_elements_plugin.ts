@@ -33,10 +33,10 @@ const stubPrefix = '\0ionic-deferred:';
 
 // @ionic/react registers <ion-icon> from the ionicons package, a second copy of the icon with a Stencil
 // runtime of its own (~12 KiB gzip); @ionic/core carries the same icon and registers it with the
-// components that draw icons, ion-fab-button among them. Whoever registers first wins, so the second
-// copy is never used: @ionic/react is handed @ionic/core's.
+// components that draw icons. Whoever registers first wins, so the second copy is never used:
+// @ionic/react is handed @ionic/core's own icon module (not a component's that would bring its code).
 const ioniconsIcon = 'ionicons/components/ion-icon.js';
-const iconStub = "export { defineCustomElement } from '@ionic/core/components/ion-fab-button.js';\n";
+const iconStub = "export { defineCustomElement } from '@ionic/core/components/ion-icon.js';\n";
 
 /**
  * The tag whose registration is replaced for this import, 'ion-icon' for ionicons' icon, or null when

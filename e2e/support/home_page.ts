@@ -158,7 +158,9 @@ export class HomePage {
     this.todayButton = ionButton(home, texts.today);
     this.menuButton = ionButton(home, texts.menuLabel);
     // The switch stays in the page on other days, hidden; only today's card shows it.
-    this.dayEndSwitch = home.locator('ion-toggle:not([hidden])');
+    this.dayEndSwitch = home
+      .getByRole('switch', { name: texts.dayEndModeLabel, exact: true, includeHidden: true })
+      .and(home.locator(':not([hidden])'));
     // The panel's figures are plain text with no role or label of their own; the cells that hold them
     // are groups named for what they count.
     this.caption = home.locator('.home-summary-caption');
@@ -180,8 +182,12 @@ export class HomePage {
     // Each row's two lines are read apart, which its accessible name (both joined) cannot do.
     this.listItems = home.locator('.home-list-item');
     this.invitation = home.getByRole('button', { name: texts.letsRegisterCalorie, exact: true });
-    this.bodyButton = ionButton(home, texts.bodyRegistration);
-    this.addButton = ionButton(home, texts.add);
+    this.bodyButton = home.getByRole('button', {
+      name: texts.bodyRegistration,
+      exact: true,
+      includeHidden: true,
+    });
+    this.addButton = home.getByRole('button', { name: texts.add, exact: true, includeHidden: true });
     // The strip is the advertising space, with no role; a banner inside it is another origin's frame.
     this.bannerStrip = home.locator('.ads-bottom-strip');
   }

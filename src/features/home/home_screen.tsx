@@ -6,7 +6,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFabButton,
   IonFooter,
   IonHeader,
   IonPage,
@@ -79,7 +78,8 @@ function HomeTitle() {
 }
 
 /**
- * The two round buttons. They alone watch the router, so that a navigation (every return from an
+ * The two round buttons, plain buttons drawn as Ionic's iOS floating buttons (Ionic's tap and focus
+ * marks reach them through their classes). They alone watch the router, so that a navigation (every return from an
  * entry screen) re-renders them and not the page with its Ionic components.
  */
 function HomeFabs({ theme }: { readonly theme: CSSProperties }) {
@@ -97,16 +97,22 @@ function HomeFabs({ theme }: { readonly theme: CSSProperties }) {
   };
   return (
     <div slot="fixed" className="home-fabs" style={theme}>
-      <IonFabButton
-        className="home-fab home-fab-body"
+      <button
+        type="button"
+        className="home-fab home-fab-body ion-activatable ion-focusable"
         aria-label={l10n.bodyRegistration}
         onClick={openBodyForm}
       >
         <InlineIcon icon={bodyOutline} />
-      </IonFabButton>
-      <IonFabButton className="home-fab home-fab-add" aria-label={l10n.add} onClick={openCalorieForm}>
+      </button>
+      <button
+        type="button"
+        className="home-fab home-fab-add ion-activatable ion-focusable"
+        aria-label={l10n.add}
+        onClick={openCalorieForm}
+      >
         <InlineIcon icon={addOutline} />
-      </IonFabButton>
+      </button>
     </div>
   );
 }

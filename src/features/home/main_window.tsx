@@ -1,5 +1,4 @@
 // The summary card: the day-end switch (today only), the balance, the day chart and the cell row.
-import { IonToggle } from '@ionic/react';
 import { memo } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { useAtom, useAtomValue } from '../../state/jotai';
@@ -13,7 +12,7 @@ import { MainWindowSummary } from './main_window_summary';
 
 /**
  * The switch on today's card; on any other day's it stays in the page, hidden (an empty space), so
- * that a day switch to or from today does not build or tear down its web component.
+ * that a day switch to or from today does not build or tear down its elements.
  */
 function DayEndSlot() {
   const selected = useShownDate();
@@ -21,19 +20,31 @@ function DayEndSlot() {
   return <DayEndSwitch hidden={!isToday(selected, now)} />;
 }
 
-// Its own memoised part: a switch between two other days leaves Ionic's toggle alone.
+/**
+ * An iOS switch drawn by plain elements, looking and moving as Ionic's toggle does, without starting a
+ * web component on the start's first frame. A tap, Space or Enter turns it. `ion-focusable` lets Ionic
+ * mark keyboard focus as on its own controls.
+ */
 const DayEndSwitch = memo(function DayEndSwitch({ hidden }: { readonly hidden: boolean }) {
   const { dayEndModeLabel } = useAppLocalizations();
   const [isDayEnd, setDayEnd] = useAtom(isDayEndModeProvider);
   // The track takes the theme colour from the page's --home-theme-color.
   return (
-    <IonToggle
-      className="home-day-end-switch"
+    <button
+      type="button"
+      role="switch"
+      className="home-day-end-switch ion-focusable"
       hidden={hidden}
       aria-label={dayEndModeLabel}
-      checked={isDayEnd}
-      onIonChange={(event) => setDayEnd(event.detail.checked)}
-    />
+      aria-checked={isDayEnd}
+      onClick={() => setDayEnd(!isDayEnd)}
+    >
+      <span className="home-day-end-switch-track">
+        <span className="home-day-end-switch-slide">
+          <span className="home-day-end-switch-knob" />
+        </span>
+      </span>
+    </button>
   );
 });
 

@@ -16,7 +16,6 @@ import {
 import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
 import { type AsyncValue, valueOr } from '../../state/async_value';
 import { type Atom, useAtomValue, useSetAtom, useStore } from '../../state/jotai';
-import { useFirstPaintDone } from '../../ui/first_paint';
 import { dateTimeToInt } from '../../util/convertor';
 import { formatFullDate } from '../../util/date_format';
 import { DateTime, MS_PER_DAY } from '../../util/date_time';
@@ -438,8 +437,9 @@ export function WeeklyCalendar() {
     pageBack,
   );
 
-  // The first frame draws the week in view only; its neighbours follow right after it is painted.
-  const radius = useFirstPaintDone() ? renderedRadius : 0;
+  // Until the carousel is set up (at idle, or by the first touch) only the week in view is drawn: its
+  // neighbours cannot be seen before a swipe, and drawing them cost the frame after the first paint.
+  const radius = emblaApi === undefined ? 0 : renderedRadius;
   const near = (page: number) => Math.abs(page - shown.from) <= radius || Math.abs(page - shown.to) <= radius;
 
   return (
