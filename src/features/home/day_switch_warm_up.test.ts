@@ -60,7 +60,7 @@ beforeEach(() => {
   vi.stubGlobal('cancelIdleCallback', (handle: number) => {
     idle[handle - 1] = () => {};
   });
-  vi.stubGlobal('document', { hidden: false });
+  vi.stubGlobal('document', { hidden: false, activeElement: null });
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -99,7 +99,12 @@ describe('warmUpDaySwitch', () => {
   it.each([
     ['a new user, whose every selected day schedules the onboarding sheet', true, () => {}],
     ['a call-off before the page is idle', false, (cancel: () => void) => cancel()],
-    ['a hidden page', false, () => vi.stubGlobal('document', { hidden: true })],
+    ['a hidden page', false, () => vi.stubGlobal('document', { hidden: true, activeElement: null })],
+    [
+      'a focused control, which the day before might hide',
+      false,
+      () => vi.stubGlobal('document', { hidden: false, activeElement: { id: 'day-end' }, body: {} }),
+    ],
   ])('does nothing for %s', async (_case, isNewUser, meanwhile) => {
     const stop = await homeStore(isNewUser);
     const seen: DateTime[] = [];
