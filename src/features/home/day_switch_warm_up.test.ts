@@ -101,9 +101,14 @@ describe('warmUpDaySwitch', () => {
     ['a call-off before the page is idle', false, (cancel: () => void) => cancel()],
     ['a hidden page', false, () => vi.stubGlobal('document', { hidden: true, activeElement: null })],
     [
-      'a focused control, which the day before might hide',
+      "the day-end switch's focus, which hiding it on the day before would drop",
       false,
-      () => vi.stubGlobal('document', { hidden: false, activeElement: { id: 'day-end' }, body: {} }),
+      () => {
+        const daySwitch = {
+          closest: (selector: string) => (selector === '.home-day-end-switch' ? daySwitch : null),
+        };
+        vi.stubGlobal('document', { hidden: false, activeElement: daySwitch });
+      },
     ],
   ])('does nothing for %s', async (_case, isNewUser, meanwhile) => {
     const stop = await homeStore(isNewUser);

@@ -14,8 +14,8 @@ import { whileWarmingUp } from './warm_up_flag';
 /**
  * Once `day` is read ahead and the page is idle: selects `day`, renders, selects the shown day again
  * and renders, all in one task. Not for a new user (each selected day schedules the onboarding sheet),
- * nor while a switch is on its way, a write has dropped either day's rows, a control has focus or the
- * page is hidden; then `onDone`. Answers the function that calls it off.
+ * nor while a switch is on its way, a write has dropped either day's rows, the day-end switch has
+ * focus or the page is hidden; then `onDone`. Answers the function that calls it off.
  */
 export function warmUpDaySwitch(store: Store, day: DateTime, onDone: () => void = () => {}): () => void {
   let cancelled = false;
@@ -42,9 +42,8 @@ function switchAndBack(store: Store, day: DateTime): boolean {
   if (document.hidden || store.get(isNewUserProvider) || store.get(shownDateProvider) !== original) {
     return false;
   }
-  // A focused control could be one the day before hides (today's day-end switch): it would lose focus.
-  const focused = document.activeElement;
-  if (focused !== null && focused !== document.body) return false;
+  // Today's day-end switch, hidden on the day before, would lose its focus.
+  if (document.activeElement?.closest('.home-day-end-switch')) return false;
   // Both days must come from memory both ways: a day whose rows are not held (a write on its way
   // dropped them) would stay on the day before until they are read, and that would be painted.
   if (!db.holdsDay(day) || !db.holdsDay(original)) return false;
