@@ -123,7 +123,7 @@ describe('warmUpDaySwitch', () => {
     stop();
   });
 
-  it('does nothing while a write to the shown day is on its way, and leaves the write to show', async () => {
+  it('waits while a write to the shown day is on its way, then runs once it is read again', async () => {
     const stop = await homeStore(false);
     const selected = store.get(selectedDateProvider);
     const seen: DateTime[] = [];
@@ -142,6 +142,9 @@ describe('warmUpDaySwitch', () => {
     for (const callback of idle.splice(0)) callback();
     expect(seen).toEqual([]);
     await write;
+    // Read again once the write is in, it runs on a later idle moment.
+    await runIdle();
+    expect(seen).toEqual([yesterday, selected]);
     const shown = store.get(shownCaloriesProvider);
     expect(shown.state === 'data' ? shown.value.map((c) => c.memo) : shown.state).toEqual(['toast']);
     expect(store.get(shownDateProvider)).toBe(selected);

@@ -22,31 +22,37 @@ export function warmUpDaySwitch(store: Store, day: DateTime, onDone: () => void 
   let idle: number | null = null;
   const db = store.get(databaseProvider);
   const original = store.get(selectedDateProvider);
-  Promise.all([db.prefetchDay(day), db.prefetchDay(original)]).then(() => {
-    if (cancelled) return;
-    idle = requestIdleCallback(() => {
-      idle = null;
-      if (!cancelled && switchAndBack(store, day)) onDone();
+  // A write at start (the day's rate row) can drop a day read ahead: it is read again, a few times.
+  const attempt = (triesLeft: number) => {
+    Promise.all([db.prefetchDay(day), db.prefetchDay(original)]).then(() => {
+      if (cancelled) return;
+      idle = requestIdleCallback(() => {
+        idle = null;
+        if (cancelled) return;
+        const outcome = switchAndBack(store, day);
+        if (outcome === 'ran') onDone();
+        else if (outcome === 'not held' && triesLeft > 1) attempt(triesLeft - 1);
+      });
     });
-  });
+  };
+  attempt(3);
   return () => {
     cancelled = true;
     if (idle !== null) cancelIdleCallback(idle);
   };
 }
 
-/** Answers whether it ran. */
-function switchAndBack(store: Store, day: DateTime): boolean {
+function switchAndBack(store: Store, day: DateTime): 'ran' | 'not held' | 'left out' {
   const original = store.get(selectedDateProvider);
   const db = store.get(databaseProvider);
   if (document.hidden || store.get(isNewUserProvider) || store.get(shownDateProvider) !== original) {
-    return false;
+    return 'left out';
   }
   // Today's day-end switch, hidden on the day before, would lose its focus.
-  if (document.activeElement?.closest('.home-day-end-switch')) return false;
+  if (document.activeElement?.closest('.home-day-end-switch')) return 'left out';
   // Both days must come from memory both ways: a day whose rows are not held (a write on its way
   // dropped them) would stay on the day before until they are read, and that would be painted.
-  if (!db.holdsDay(day) || !db.holdsDay(original)) return false;
+  if (!db.holdsDay(day) || !db.holdsDay(original)) return 'not held';
   whileWarmingUp(() => {
     try {
       flushSync(() => store.set(selectedDateProvider, day));
@@ -54,5 +60,5 @@ function switchAndBack(store: Store, day: DateTime): boolean {
       flushSync(() => store.set(selectedDateProvider, original));
     }
   });
-  return true;
+  return 'ran';
 }
