@@ -79,8 +79,8 @@ function HomeTitle() {
 
 /**
  * The two round buttons, plain buttons drawn as Ionic's iOS floating buttons (Ionic's tap and focus
- * marks reach them through their classes). They alone watch the router, so that a navigation (every return from an
- * entry screen) re-renders them and not the page with its Ionic components.
+ * marks reach them through their classes). They alone watch the router, so that a navigation (every
+ * return from an entry screen) re-renders them and not the page with its Ionic components.
  */
 function HomeFabs({ theme }: { readonly theme: CSSProperties }) {
   const l10n = useAppLocalizations();
