@@ -89,9 +89,9 @@ describe('a damaged setting', () => {
       expect(await storage(page)).toEqual(kept);
       expect(await allCalorieMemos(page)).toEqual(['kept']);
 
-      // A reload starts straight into the app.
+      // A reload starts straight into the app: the diary's row on home, and no notice of any kind.
       await page.reload();
-      await page.locator('ion-title').first().waitFor();
+      await page.locator('.home-list-item', { hasText: 'kept' }).waitFor();
       expect(await notice.count()).toBe(0);
     },
   );

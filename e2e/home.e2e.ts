@@ -280,7 +280,9 @@ describe('summary panel', () => {
       await dayCell(page, 20240104).click();
       await dayCell(page, 20240103).click();
       await expect.poll(() => text(home)).toMatchObject({ balance: '-1900', intake: '500' });
-      await expect.poll(() => home.chartDrawing.getAttribute('data-animating')).toBeNull();
+      // The chart can still be on its way when the figures show: wait, in one reading, for it to rest on
+      // the last day's curve.
+      await expect.poll(() => home.chartPaths()).toMatchObject({ animating: false, lastPoint: [24, -1900] });
       const paths = await home.chartPaths();
       expect(paths).toMatchObject({ running: 0, drawnAsWritten: [true, true] });
       // The line drawn ends on the day's balance, in the chart's range.

@@ -227,9 +227,17 @@ export class HomePage {
   /**
    * The chart's two paths as they stand: how many animations still run on them; for each whether the
    * browser draws the path its `d` attribute holds (not a frame of an animation left behind); and the
-   * height in pixels where the balance line ends, of a drawing `height` pixels tall.
+   * height in pixels where the balance line ends, of a drawing `height` pixels tall; whether a change
+   * is under way, and the curve's last point, read in the same moment.
    */
-  async chartPaths(): Promise<{ running: number; drawnAsWritten: boolean[]; endY: number; height: number }> {
+  async chartPaths(): Promise<{
+    running: number;
+    drawnAsWritten: boolean[];
+    endY: number;
+    height: number;
+    animating: boolean;
+    lastPoint: [number, number] | undefined;
+  }> {
     return this.chartDrawing.evaluate((drawing: SVGSVGElement) => {
       const paths = [...drawing.querySelectorAll('path')];
       const bare = (text: string) => text.replace(/^path\("|"\)$/g, '').replace(/\s+/g, '');
@@ -241,6 +249,8 @@ export class HomePage {
         ),
         endY: Number(balance.match(/V(-?[\d.]+)H[^VH]*$/)?.[1] ?? Number.NaN),
         height: drawing.getBoundingClientRect().height,
+        animating: drawing.dataset.animating !== undefined,
+        lastPoint: (JSON.parse(drawing.dataset.points ?? '[]') as [number, number][]).at(-1),
       };
     });
   }

@@ -29,6 +29,8 @@ function post(message: WorkerMessage): void {
   else self.postMessage(message);
 }
 
+const otherTabGraceMs = 1500;
+
 /**
  * Resolves once this worker holds the database lock, which it then keeps for its whole life: a
  * second tab waits here and takes over as soon as the first one closes.
@@ -46,8 +48,7 @@ async function holdDatabaseLock(): Promise<void> {
       .catch(reject);
   });
   if (isHeld) return;
-  post({ type: 'status', status: 'waiting-for-other-tab' });
-  await new Promise<void>((resolve, reject) => {
+  const acquired = new Promise<void>((resolve, reject) => {
     locks
       .request(lockName, () => {
         resolve();
@@ -55,6 +56,13 @@ async function holdDatabaseLock(): Promise<void> {
       })
       .catch(reject);
   });
+  // A reloaded page's own predecessor lets go within moments: only a wait beyond that is another tab.
+  const timer = setTimeout(() => post({ type: 'status', status: 'waiting-for-other-tab' }), otherTabGraceMs);
+  try {
+    await acquired;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 let pool: SAHPoolUtil | undefined;
