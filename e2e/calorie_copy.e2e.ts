@@ -377,13 +377,16 @@ describe('a long history', () => {
       if (connection === undefined) throw new Error('the test hook is not installed');
       const send = connection.send.bind(connection);
       const held: (() => void)[] = [];
+      // Once released, a count asked later (the list can ask after its first page shows) passes too.
+      let holding = true;
       connection.send = ((body: { sql?: string }) => {
         const answer = send(body as never);
-        if (!body.sql?.includes('ROW_NUMBER()')) return answer;
+        if (!holding || !body.sql?.includes('ROW_NUMBER()')) return answer;
         return answer.then((result) => new Promise((resolve) => held.push(() => resolve(result))));
       }) as typeof connection.send;
       Object.assign(window, {
         __releaseOutlines: () => {
+          holding = false;
           for (const release of held.splice(0)) release();
           return true;
         },
