@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { type BannerSize, getAnchoredBannerSize } from '../../platform/advertising';
 import { AdBanner } from './ad_banner';
 import { isPageOpenAfter } from './page_open';
+import { windowSize } from './window_size';
 
 /** Whether the page this component is on is open, following the navigation stack's moves. */
 function usePageIsOpen(): boolean {
@@ -28,7 +29,8 @@ export function BottomBanner() {
 
   useEffect(() => {
     let current = true;
-    getAnchoredBannerSize(Math.trunc(window.innerWidth)).then(
+    const { width, height } = windowSize();
+    getAnchoredBannerSize(Math.trunc(width), undefined, height).then(
       (answer) => {
         if (current && answer !== null) {
           setSize({ width: answer.width, height: Math.trunc(answer.height) });
