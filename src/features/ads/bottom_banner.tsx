@@ -5,9 +5,9 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { type BannerSize, getAnchoredBannerSize } from '../../platform/advertising';
+import { windowSize } from '../../ui/window_size';
 import { AdBanner } from './ad_banner';
 import { isPageOpenAfter } from './page_open';
-import { windowSize } from './window_size';
 
 /** Whether the page this component is on is open, following the navigation stack's moves. */
 function usePageIsOpen(): boolean {

@@ -1,6 +1,6 @@
-// The window's size for sizing a banner. Reading it forces a layout: a page that has just mounted
-// would lay itself out once for the read and again for its first frame. So it is read once, and
-// again after the window has been resized.
+// The window's size, for what is sized by it before or while a page mounts (a banner, a list's first
+// window). Reading it forces a layout: a page that has just mounted would lay itself out once for the
+// read and again for its first frame. So it is read once, and again after the window was resized.
 
 export interface WindowSize {
   readonly width: number;
