@@ -34,7 +34,7 @@ describe('windowSize', () => {
     expect(windowSize(win)).toEqual({ width: 844, height: 390 });
     expect(win.reads()).toBe(2);
 
-    // A second resize is heard as well: the listener is renewed with every read after one.
+    // A second resize is heard as well: the read after a resize listens again.
     win.resize(390, 844);
     expect(windowSize(win)).toEqual({ width: 390, height: 844 });
   });
