@@ -10,7 +10,10 @@
 //   copy    a tap on the create screen's copy action until the copy list's rows show,
 //   chip    a tap on the copy screen's "昼食" chip until the lunch rows show.
 //
-//   node bench/profile.mjs cold|switch|write|add|history|fling|copy|chip [--no-build] [--trace [--timeline]] [--taps N] [--lines N]
+//   node bench/profile.mjs cold|switch|write|add|history|fling|copy|chip [--no-build | --dist DIR] [--trace [--timeline]] [--taps N] [--lines N]
+//
+// --dist DIR profiles a build made elsewhere (another commit's `vite build --minify false`) instead of
+// building this tree: the way to hold two commits' traces side by side.
 //
 // --taps N makes "switch" N taps, between yesterday and the day before, and "write" N writes, each
 // waited for; one tap is mostly noise at this sampling rate, and the first tap of a page costs more
@@ -30,6 +33,7 @@ const { values, positionals } = parseArgs({
   allowPositionals: true,
   options: {
     'no-build': { type: 'boolean', default: false },
+    dist: { type: 'string' },
     trace: { type: 'boolean', default: false },
     timeline: { type: 'boolean', default: false },
     seed: { type: 'string', default: '20261220' },
@@ -42,7 +46,8 @@ const moment = positionals[0] ?? 'cold';
 if (!['cold', 'switch', 'write', 'add', 'history', 'fling', 'copy', 'chip'].includes(moment))
   throw new Error(`unknown moment "${moment}"`);
 
-const distDir = path.join(results, 'app-dist-profile');
+const distDir =
+  values.dist === undefined ? path.join(results, 'app-dist-profile') : path.resolve(values.dist);
 const profileDir = path.join(results, 'profile-cpu');
 
 function frameName(frame) {
@@ -227,7 +232,8 @@ function top(map, count, skip = () => false) {
 }
 
 async function main() {
-  if (!values['no-build']) await buildApps({ appOutDir: distDir, minify: false });
+  if (!values['no-build'] && values.dist === undefined)
+    await buildApps({ appOutDir: distDir, minify: false });
   await buildProbes();
   const app = await serve(distDir, root, path.join(root, 'vite.config.ts'));
   try {

@@ -5,6 +5,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { type BannerSize, getAnchoredBannerSize } from '../../platform/advertising';
+import { windowSize } from '../../ui/window_size';
 import { AdBanner } from './ad_banner';
 import { isPageOpenAfter } from './page_open';
 
@@ -28,7 +29,8 @@ export function BottomBanner() {
 
   useEffect(() => {
     let current = true;
-    getAnchoredBannerSize(Math.trunc(window.innerWidth)).then(
+    const { width, height } = windowSize();
+    getAnchoredBannerSize(Math.trunc(width), undefined, height).then(
       (answer) => {
         if (current && answer !== null) {
           setSize({ width: answer.width, height: Math.trunc(answer.height) });

@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { windowSize } from '../../../ui/window_size';
 
 export interface ScrollWindow {
   /** The first row in the document. */
@@ -75,7 +76,7 @@ export interface ScrollWindowOptions {
 const firstWindow = (rowHeight: number, overscanPx: number, viewHeight: number | null): ScrollWindow =>
   windowFor({
     viewTop: 0,
-    viewHeight: viewHeight ?? globalThis.innerHeight ?? 844,
+    viewHeight: viewHeight ?? (typeof window === 'undefined' ? 844 : windowSize().height),
     rowHeight,
     count: Number.MAX_SAFE_INTEGER,
     overscanPx,

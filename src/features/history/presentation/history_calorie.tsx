@@ -25,7 +25,8 @@ export function HistoryCalorie() {
   // After the feeds' own subscriptions here and in the rows (children run theirs first).
   useLayoutEffect(endHistoryReadAhead, []);
   const count = outline?.count ?? 0;
-  const view = useScrollWindow(count, rowHeight);
+  // The first frame lays out only the rows in view; the others join while the page slides in.
+  const view = useScrollWindow(count, rowHeight, { firstOverscanPx: 0 });
   return (
     <div className="history-scroll" ref={view.scrollerRef}>
       <div className="history-card history-calorie-card">
