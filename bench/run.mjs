@@ -3,7 +3,7 @@
 // then measures, over several fresh browser processes on a phone-sized, 4×-throttled page, every entry
 // of `measurements` in order, and prints each figure per diary side by side against its goal.
 //
-//   npm run bench [-- --runs 5] [-- --no-build (reuse the builds)] [-- --diaries week,five] [-- --only lists|write]
+//   npm run bench [-- --runs 5] [-- --no-build (reuse the builds)] [-- --diaries week,five] [-- --only lists|write|switch]
 //
 // CPU throttling reaches the page's main thread only (Chromium refuses it for workers): the database
 // worker runs at full speed, so its part is measured on its own, as round trips from the page
@@ -50,7 +50,8 @@ const { values: args } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     seed: { type: 'string', default: '20261220' },
     diaries: { type: 'string', default: allDiaries.map((d) => d.key).join(',') },
-    // "lists": only the History and copy-screen figures (bench/lists.mjs); "write": only cold start and the writes.
+    // "lists": only the History and copy-screen figures (bench/lists.mjs); "write": only cold start and the
+    // writes; "switch": only cold start, the heap and the day switches.
     only: { type: 'string' },
   },
 });
@@ -302,7 +303,9 @@ async function chartOpen(run) {
 const measurements =
   args.only === 'write'
     ? [coldStart, tapWrite, serviceWrite]
-    : [coldStart, heap, daySwitch, tapWrite, serviceWrite, chartOpen];
+    : args.only === 'switch'
+      ? [coldStart, heap, daySwitch]
+      : [coldStart, heap, daySwitch, tapWrite, serviceWrite, chartOpen];
 
 // ------------------------------------------------------------------------------------------------
 // Figures: what each line of the table reads from a run, and its goal
@@ -458,7 +461,8 @@ async function appRun(appUrl, profile, days, index, { measure }) {
     }
     if (measure) {
       const removed = await run.bench(() => window.__pomelixBench.removeBenchRows());
-      const expected = 2 * writesPerRun + 1 + run.replayed;
+      // The writes write 2 × writesPerRun rows and one more; the day switches none.
+      const expected = result.tapWrite === undefined ? run.replayed : 2 * writesPerRun + 1 + run.replayed;
       if (removed !== expected) throw new Error(`removed ${removed} benchmark rows, expected ${expected}`);
     }
     return result;
@@ -501,14 +505,6 @@ function table(rows) {
 function report(byDiary) {
   const header = ['figure', ...diaries.map((d) => `${d.label}: median (min–max)`), 'goal', 'where we stand'];
   const rows = [header];
-  const floorsOf = (samples) => {
-    const floors = {};
-    for (const figure of figures) {
-      if (figure.floor === undefined) continue;
-      floors[figure.floor] = stats(samples.app.flatMap((r, i) => figure.values(r, samples.blank[i])))?.median;
-    }
-    return floors;
-  };
   // A figure of a measurement that was not run (--only) is left out.
   const measured = figures.filter((figure) => {
     const first = Object.values(byDiary)[0];
@@ -519,6 +515,14 @@ function report(byDiary) {
       return false;
     }
   });
+  const floorsOf = (samples) => {
+    const floors = {};
+    for (const figure of measured) {
+      if (figure.floor === undefined) continue;
+      floors[figure.floor] = stats(samples.app.flatMap((r, i) => figure.values(r, samples.blank[i])))?.median;
+    }
+    return floors;
+  };
   for (const figure of measured) {
     const format = figure.unit === 'MB' ? mb : ms;
     const verdicts = [];
@@ -591,9 +595,9 @@ async function main() {
         log(
           `${diary.label} run ${i}/${runs}: cold ${ms(run.coldStart.shownMs)} (blank ${ms(samples.blank.at(-1).shownMs)}), ` +
             `day switch ${(run.daySwitch?.samples ?? []).map((d) => ms(d.fullShownMs)).join(' ')}, ` +
-            `tap write ${run.tapWrite.samples.map((w) => ms(w.shownMs)).join(' ')}, ` +
-            `write ${run.serviceWrite.samples.map((w) => ms(w.bothShownMs)).join(' ')}, ` +
-            `INSERT ${run.serviceWrite.replays.insert.map(ms).join(' ')}`,
+            `tap write ${(run.tapWrite?.samples ?? []).map((w) => ms(w.shownMs)).join(' ')}, ` +
+            `write ${(run.serviceWrite?.samples ?? []).map((w) => ms(w.bothShownMs)).join(' ')}, ` +
+            `INSERT ${(run.serviceWrite?.replays.insert ?? []).map(ms).join(' ')}`,
         );
         const errors = [...samples.blank.at(-1).errors, ...run.errors];
         if (errors.length > 0) log(`  page errors: ${errors.join(' | ')}`);
@@ -646,15 +650,17 @@ async function main() {
           `  day switch, long animation frames: ${frameSummary(samples.flatMap((r) => r.daySwitch.samples))}`,
         );
       }
-      out.push(
-        `  tap write, long animation frames: ${frameSummary(samples.flatMap((r) => r.tapWrite.samples))}`,
-      );
+      if (samples[0].tapWrite !== undefined) {
+        out.push(
+          `  tap write, long animation frames: ${frameSummary(samples.flatMap((r) => r.tapWrite.samples))}`,
+        );
+      }
       out.push(
         `  cold start, long animation frames until today was shown: ${frameSummary(samples.map((r) => r.coldStart))}`,
       );
-      const recorded = samples.at(-1).serviceWrite.recorded;
-      out.push('  statements one write causes (ms after the write began):');
-      for (const s of recorded.statements) {
+      const recorded = samples.at(-1).serviceWrite?.recorded;
+      if (recorded !== undefined) out.push('  statements one write causes (ms after the write began):');
+      for (const s of recorded?.statements ?? []) {
         const sql = s.body.sql.replace(/json_object\([^)]*\)/, 'json_object(…)');
         out.push(
           `    ${s.body.type.padEnd(7)} sent ${ms(s.sentAt).padStart(8)} answered ${ms(s.answeredAt).padStart(8)}` +
@@ -680,7 +686,7 @@ async function main() {
 const listsOptions = { runs, noBuild: args['no-build'], seed: Number(args.seed) };
 (args.only === 'lists'
   ? runLists(listsOptions)
-  : args.only === 'write'
+  : args.only === 'write' || args.only === 'switch'
     ? main()
     : main().then(() => runLists({ ...listsOptions, noBuild: true }))
 ).catch((error) => {

@@ -2,7 +2,6 @@
 import { memo } from 'react';
 import { CalorieType, TimeCategory } from '../../constant/enums';
 import type { Locale } from '../../l10n/locale';
-import { FitText } from '../../ui/fit_text';
 import { timeTo24hours } from '../../util/convertor';
 import { i18nTimeCategoryName } from '../../util/i18n_utils';
 import type { Calorie } from './home_types';
@@ -68,13 +67,15 @@ interface CalorieListItemProps {
   readonly onOpen: (id: number) => void;
 }
 
+// Two lines of text and the chevron, with no wrapper around the lines: a day switch rewrites every
+// row, and each element whose text changes is laid out again. The amount needs no fitting: the
+// longest amount stored (2^53 − 1 with its sign and unit) fits the row with room to spare, and
+// anything longer ends in an ellipsis.
 function CalorieListItemRow({ calorie, unit, locale, onOpen }: CalorieListItemProps) {
   return (
     <button type="button" className="home-list-item" onClick={() => onOpen(calorie.id)}>
-      <span className="home-list-item-text">
-        <FitText className="home-list-item-amount" text={amountLine(calorie, unit)} />
-        <span className="home-list-item-detail">{detailLine(calorie, locale)}</span>
-      </span>
+      <span className="home-list-item-amount">{amountLine(calorie, unit)}</span>
+      <span className="home-list-item-detail">{detailLine(calorie, locale)}</span>
       {chevronForward}
     </button>
   );

@@ -2,7 +2,7 @@
 // the parts that show a value re-render when it changes.
 
 import { valueOr } from '../../state/async_value';
-import { useAtomValue } from '../../state/jotai';
+import { atom, useAtomValue } from '../../state/jotai';
 import { DateTime } from '../../util/date_time';
 import { nowProvider } from '../common/now_provider';
 import {
@@ -43,9 +43,12 @@ export function useDayBodies(): readonly Body[] {
   return valueOr(useAtomValue(shownBodiesProvider), noBodies);
 }
 
+// A flag of its own, so that its readers render when it turns and not with every delivery of the rows.
+export const isShownDayLoadingProvider = atom(
+  (get) => get(shownCaloriesProvider).state === 'loading' || get(shownRatesProvider).state === 'loading',
+);
+
 /** Whether the entries or the rate rows of the shown day are still on their way (only at start). */
 export function useIsDayLoading(): boolean {
-  const calories = useAtomValue(shownCaloriesProvider);
-  const rates = useAtomValue(shownRatesProvider);
-  return calories.state === 'loading' || rates.state === 'loading';
+  return useAtomValue(isShownDayLoadingProvider);
 }
