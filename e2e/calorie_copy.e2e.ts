@@ -333,6 +333,35 @@ describe('a long history', () => {
       return (await copy.rowTexts()).at(-1);
     }).toMatch(/^\+1999kcal\|2023\/\d+\/\d+ \d\d:30・夕食・entry 1999$/);
 
+  /**
+   * Holds back the answers of the database from now on (only those that count a list, its outline,
+   * when `onlyCounts`) until the returned release is called.
+   */
+  async function holdAnswers(page: Page, onlyCounts: boolean): Promise<() => Promise<void>> {
+    await page.evaluate((onlyCounts) => {
+      const connection = window.__pomelix?.db.connection;
+      if (connection === undefined) throw new Error('the test hook is not installed');
+      const send = connection.send.bind(connection);
+      const held: (() => void)[] = [];
+      let isReleased = false;
+      connection.send = ((body: { sql?: string }) => {
+        const answer = send(body as never);
+        if (onlyCounts && !body.sql?.includes('ROW_NUMBER()')) return answer;
+        return answer.then((result) =>
+          isReleased ? result : new Promise((resolve) => held.push(() => resolve(result))),
+        );
+      }) as typeof connection.send;
+      Object.assign(window, {
+        __releaseAnswers: () => {
+          isReleased = true;
+          for (const release of held.splice(0)) release();
+        },
+      });
+    }, onlyCounts);
+    return () =>
+      page.evaluate(() => (window as unknown as { __releaseAnswers: () => void }).__releaseAnswers());
+  }
+
   it('keeps only the rows near the view in the page and still reaches the oldest', async () => {
     const page = await openCreateScreen();
     await seedMany(page, 20_000);
@@ -386,61 +415,39 @@ describe('a long history', () => {
 
   it('shows the first rows of a new filter while its list is still being counted, and reaches its end once counted', async () => {
     const copy = await openLunchesAndDinners(2_000);
-    const { page } = copy;
     // The answers that count a list (its outline) are held back until released.
-    await page.evaluate(() => {
-      const connection = window.__pomelix?.db.connection;
-      if (connection === undefined) throw new Error('the test hook is not installed');
-      const send = connection.send.bind(connection);
-      const held: (() => void)[] = [];
-      let isReleased = false;
-      connection.send = ((body: { sql?: string }) => {
-        const answer = send(body as never);
-        if (!body.sql?.includes('ROW_NUMBER()')) return answer;
-        return answer.then((result) =>
-          isReleased ? result : new Promise((resolve) => held.push(() => resolve(result))),
-        );
-      }) as typeof connection.send;
-      Object.assign(window, {
-        __releaseOutlines: () => {
-          isReleased = true;
-          for (const release of held.splice(0)) release();
-          return true;
-        },
-      });
-    });
+    const release = await holdAnswers(copy.page, true);
     await copy.chip('dinner').click();
     await showsDinnersFromTheTop(copy);
-    expect(
-      await page.evaluate(() =>
-        (window as unknown as { __releaseOutlines: () => boolean }).__releaseOutlines(),
-      ),
-    ).toBe(true);
+    await release();
     await reachesTheLastOf2000Dinners(copy);
   });
 
-  it('counts a list only once its rows are in, and never counts a filter that was left before its rows came', async () => {
+  it('counts a list only once its rows are shown, and never counts a filter that was left before its rows came', async () => {
     const copy = await openLunchesAndDinners(2_000);
     const { page } = copy;
-    // Every statement from here on, with when it was sent and when its answer came.
+    // Every statement from here on with when it was sent, and when the first dinner row was shown.
     await page.evaluate(() => {
       const connection = window.__pomelix?.db.connection;
       if (connection === undefined) throw new Error('the test hook is not installed');
       const send = connection.send.bind(connection);
-      const log: { sql: string; params: unknown[]; sentAt: number; answeredAt: number | null }[] = [];
+      const log: { sql: string; params: unknown[]; sentAt: number }[] = [];
       connection.send = ((body: { sql?: string; params?: unknown[] }) => {
-        const entry = {
-          sql: body.sql ?? '',
-          params: body.params ?? [],
-          sentAt: performance.now(),
-          answeredAt: null as number | null,
-        };
-        log.push(entry);
-        return send(body as never).finally(() => {
-          entry.answeredAt = performance.now();
-        });
+        log.push({ sql: body.sql ?? '', params: body.params ?? [], sentAt: performance.now() });
+        return send(body as never);
       }) as typeof connection.send;
-      Object.assign(window, { __copyStatements: log });
+      const seen = { log, dinnersShownAt: null as number | null };
+      const list = document.querySelector('.calorie-copy-screen .calorie-history-rows');
+      if (list === null) throw new Error('no copy list');
+      new MutationObserver(() => {
+        if (
+          seen.dinnersShownAt === null &&
+          list.querySelector('.calorie-history-item')?.textContent?.includes('夕食')
+        ) {
+          seen.dinnersShownAt = performance.now();
+        }
+      }).observe(list, { childList: true, subtree: true, characterData: true });
+      Object.assign(window, { __copySeen: seen });
     });
     // Lunch, then dinner at once, in one task: lunch's rows are never shown.
     await copy.chips.evaluateAll((chips: HTMLElement[]) => {
@@ -453,21 +460,34 @@ describe('a long history', () => {
     await showsDinnersFromTheTop(copy);
     // Reaching the end needs dinner's count.
     await reachesTheLastOf2000Dinners(copy);
-    const statements = await page.evaluate(
+    const { log, dinnersShownAt } = await page.evaluate(
       () =>
         (
           window as unknown as {
-            __copyStatements: { sql: string; params: unknown[]; sentAt: number; answeredAt: number | null }[];
+            __copySeen: { log: { sql: string; params: unknown[]; sentAt: number }[]; dinnersShownAt: number };
           }
-        ).__copyStatements,
+        ).__copySeen,
     );
-    const isCount = (s: { sql: string }) => s.sql.includes('ROW_NUMBER()');
-    const of = (category: string) => (s: { params: unknown[] }) => s.params.includes(category);
-    expect(statements.filter((s) => isCount(s) && of('lunch')(s))).toEqual([]);
-    const dinnerCounts = statements.filter((s) => isCount(s) && of('dinner')(s));
-    const dinnerFirstPage = statements.find((s) => !isCount(s) && of('dinner')(s));
+    const counts = log.filter((s) => s.sql.includes('ROW_NUMBER()'));
+    expect(counts.filter((s) => s.params.includes('lunch'))).toEqual([]);
+    const dinnerCounts = counts.filter((s) => s.params.includes('dinner'));
     expect(dinnerCounts).toHaveLength(1);
-    expect(dinnerFirstPage?.answeredAt).not.toBeNull();
-    expect(dinnerCounts[0].sentAt).toBeGreaterThan(dinnerFirstPage?.answeredAt ?? Number.POSITIVE_INFINITY);
+    expect(dinnerCounts[0].sentAt).toBeGreaterThan(dinnersShownAt);
+  });
+
+  it('shows a filter tap’s rows without waiting for the database once the list around it is read', async () => {
+    const copy = await openLunchesAndDinners(2_000);
+    // The whole list's end comes with its count, which is read after the lists one tap away.
+    await reachesTheLastOf2000Dinners(copy);
+    await copy.scroller.evaluate((list) => {
+      list.scrollTop = 0;
+    });
+    await eventually(() => copy.rows.first().textContent()).toContain('entry 0');
+    // From here on no answer of the database comes through until released.
+    const release = await holdAnswers(copy.page, false);
+    await copy.chip('dinner').click();
+    await showsDinnersFromTheTop(copy);
+    await release();
+    await reachesTheLastOf2000Dinners(copy);
   });
 });

@@ -1,4 +1,5 @@
 // The calorie lists the screens show, each one watched query over `calories`.
+import { CalorieType, TimeCategory } from '../../constant/enums';
 import type { CalorieListKey, ListOutline } from '../../database/database';
 import { databaseProvider } from '../../database/database_provider';
 import type { Calorie } from '../../database/tables';
@@ -124,6 +125,41 @@ export function readCopyListAhead(store: Store): void {
   };
   const timer = setTimeout(end, readAheadMs);
   readsAhead.add(end);
+}
+
+/**
+ * The filters one tap away from `filters`: each timing chip (for food; the chosen one goes back to
+ * every timing), the other type and the favourites toggle.
+ */
+export function copyFilterNeighbours(filters: CopyFilters): CopyFilters[] {
+  const chips =
+    filters.calorieType === CalorieType.meal.name
+      ? TimeCategory.values
+          .filter((category) => category !== TimeCategory.none)
+          .map((category) => ({
+            ...filters,
+            category: category.name === filters.category ? TimeCategory.none.name : category.name,
+          }))
+      : [];
+  const otherType = CalorieType.values.find((type) => type.name !== filters.calorieType);
+  return [
+    ...chips,
+    ...(otherType === undefined ? [] : [{ ...filters, calorieType: otherType.name }]),
+    { ...filters, isFavorite: !filters.isFavorite },
+  ];
+}
+
+/**
+ * Holds the first pages of the lists one tap away, so that a filter tap finds its rows at hand and
+ * shows them in its own frame. Answers the release; a closed screen holds nothing.
+ */
+export function holdCopyListNeighbours(store: Store, filters: CopyFilters): () => void {
+  const releases = copyFilterNeighbours(filters).map((neighbour) =>
+    store.sub(conditionedCaloriePageProvider({ ...neighbour, from: copyListTop }), () => {}),
+  );
+  return () => {
+    for (const release of releases) release();
+  };
 }
 
 /** Ends the reads ahead once the list has subscribed its feed: the queries it watches carry on. */

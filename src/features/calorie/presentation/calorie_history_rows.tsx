@@ -1,13 +1,14 @@
 // The copy list. Years of entries make tens of thousands of rows: rows have one fixed height, so only
 // the rows near the view are in the document and only their pages of entries are read. A new filter
 // keeps the old list on screen until the new one's first page is in, then swaps it in one render, with
-// only the rows in view; the rows around them follow after that frame. The list is counted (its
-// outline) only once its rows are on screen: the count is the worker's longest read, and a newer
-// filter's first page must not queue behind it.
+// only the rows in view; the rows around them follow after that frame. Once its rows are on screen,
+// the first pages of the lists one tap away are read, so that a filter tap shows its rows in its own
+// frame, and then the list is counted (its outline): the count is the worker's longest read, and a
+// newer filter's first page must not queue behind it.
 
 import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { valueOr } from '../../../state/async_value';
-import { useAtomValue } from '../../../state/jotai';
+import { useAtomValue, useStore } from '../../../state/jotai';
 import { useFeedValue } from '../../../state/watched_feed';
 import { afterNextPaint } from '../../../ui/first_paint';
 import { useScrollWindow } from '../../common/presentation/scroll_window';
@@ -19,6 +20,7 @@ import {
   copyListNotCounted,
   copyListTop,
   copyPageSize,
+  holdCopyListNeighbours,
   takeOverCopyListAhead,
 } from '../calorie_ref_provider';
 import type { Calorie, CalorieListKey } from '../calorie_types';
@@ -40,7 +42,7 @@ export function CalorieHistoryRows() {
   const filters = isReady ? wanted : shown;
   const firstValue = useFeedValue(conditionedCaloriePageProvider({ ...filters, from: copyListTop }));
   const first = valueOr(firstValue, null);
-  const counted = useCountedAfterPaint(filters, wanted, firstValue.state !== 'loading');
+  const counted = useReadAroundAfterPaint(filters, wanted, firstValue.state !== 'loading');
   const list = valueOr(
     useFeedValue(counted === filters ? conditionedCalorieOutlineProvider(filters) : copyListNotCounted),
     null,
@@ -76,20 +78,30 @@ export function CalorieHistoryRows() {
 
 /**
  * The filters whose list may be counted: the shown ones, once the frame that shows their first rows
- * has been painted, and only while no newer filter is waiting for its own first page.
+ * has been painted, and only while no newer filter is waiting for its own first page. The lists one
+ * tap away are read first: their pages are short, the count is not.
  */
-function useCountedAfterPaint(shown: CopyFilters, wanted: CopyFilters, hasRows: boolean): CopyFilters | null {
+function useReadAroundAfterPaint(
+  shown: CopyFilters,
+  wanted: CopyFilters,
+  hasRows: boolean,
+): CopyFilters | null {
+  const store = useStore();
   const [counted, setCounted] = useState<CopyFilters | null>(null);
   useEffect(() => {
-    if (counted === shown || shown !== wanted || !hasRows) return;
+    if (shown !== wanted || !hasRows) return;
     let isCurrent = true;
+    let release: (() => void) | null = null;
     afterNextPaint(() => {
-      if (isCurrent) setCounted(shown);
+      if (!isCurrent) return;
+      release = holdCopyListNeighbours(store, shown);
+      setCounted(shown);
     });
     return () => {
       isCurrent = false;
+      release?.();
     };
-  }, [counted, shown, wanted, hasRows]);
+  }, [store, shown, wanted, hasRows]);
   return counted;
 }
 
