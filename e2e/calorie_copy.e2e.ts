@@ -307,6 +307,61 @@ describe('a long history', () => {
     return page;
   }
 
+  /** The copy list over `count` lunches on the hour and as many dinners half an hour before each. */
+  async function openLunchesAndDinners(count: number): Promise<CopyFromHistoryPage> {
+    const page = await openCreateScreen();
+    await seedMany(page, count);
+    await seedMany(page, count, 'dinner', 1800);
+    await new CalorieFormPage(page).copyAction.click();
+    const copy = new CopyFromHistoryPage(page);
+    await eventually(() => copy.rows.first().textContent(), 15_000).toContain('entry 0');
+    return copy;
+  }
+
+  const showsDinnersFromTheTop = (copy: CopyFromHistoryPage) =>
+    eventually(async () => (await copy.rowTexts()).slice(0, 2)).toEqual([
+      '+0kcal|2024/1/4 11:30・夕食・entry 0',
+      '+1kcal|2024/1/4 10:30・夕食・entry 1',
+    ]);
+
+  /** Scrolls to the end until the 2,000th dinner is the last row: the list has been counted. */
+  const reachesTheLastOf2000Dinners = (copy: CopyFromHistoryPage) =>
+    eventually(async () => {
+      await copy.scroller.evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+      });
+      return (await copy.rowTexts()).at(-1);
+    }).toMatch(/^\+1999kcal\|2023\/\d+\/\d+ \d\d:30・夕食・entry 1999$/);
+
+  /**
+   * Holds back the answers of the database from now on (only those that count a list, its outline,
+   * when `onlyCounts`) until the returned release is called.
+   */
+  async function holdAnswers(page: Page, onlyCounts: boolean): Promise<() => Promise<void>> {
+    await page.evaluate((onlyCounts) => {
+      const connection = window.__pomelix?.db.connection;
+      if (connection === undefined) throw new Error('the test hook is not installed');
+      const send = connection.send.bind(connection);
+      const held: (() => void)[] = [];
+      let isReleased = false;
+      connection.send = ((body: { sql?: string }) => {
+        const answer = send(body as never);
+        if (onlyCounts && !body.sql?.includes('ROW_NUMBER()')) return answer;
+        return answer.then((result) =>
+          isReleased ? result : new Promise((resolve) => held.push(() => resolve(result))),
+        );
+      }) as typeof connection.send;
+      Object.assign(window, {
+        __releaseAnswers: () => {
+          isReleased = true;
+          for (const release of held.splice(0)) release();
+        },
+      });
+    }, onlyCounts);
+    return () =>
+      page.evaluate(() => (window as unknown as { __releaseAnswers: () => void }).__releaseAnswers());
+  }
+
   it('keeps only the rows near the view in the page and still reaches the oldest', async () => {
     const page = await openCreateScreen();
     await seedMany(page, 20_000);
@@ -320,29 +375,26 @@ describe('a long history', () => {
     expect(shown).toBeGreaterThan(5);
     expect(shown).toBeLessThan(60);
 
-    await copy.scroller.evaluate((list) => {
-      list.scrollTop = list.scrollHeight;
-    });
-    await eventually(async () => (await copy.rowTexts()).at(-1)).toMatch(
-      /^\+19999kcal\|2021\/9\/\d+ \d\d:00・昼食・entry 19999$/,
-    );
+    // The list is as long as its first page until it has been counted, just after its first rows.
+    await eventually(async () => {
+      await copy.scroller.evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+      });
+      return (await copy.rowTexts()).at(-1);
+    }).toMatch(/^\+19999kcal\|2021\/9\/\d+ \d\d:00・昼食・entry 19999$/);
     expect(await copy.rows.count()).toBeLessThan(60);
     await stillScreenshot(page, 'calorie_copy_list_long_end_ja');
   });
 
   it('keeps the rows shown while a filter tap reads its list, then shows the new list from its top', async () => {
-    const page = await openCreateScreen();
-    // Lunches on the hour, dinners half an hour before each.
-    await seedMany(page, 10_000);
-    await seedMany(page, 10_000, 'dinner', 1800);
-    await new CalorieFormPage(page).copyAction.click();
-    const copy = new CopyFromHistoryPage(page);
-    await eventually(() => copy.rows.first().textContent(), 15_000).toContain('entry 0');
+    const copy = await openLunchesAndDinners(10_000);
     // Far down the list, where the dinners' own first rows are not in the document.
-    await copy.scroller.evaluate((list) => {
-      list.scrollTop = 400_000;
-    });
-    await eventually(async () => (await copy.rowTexts()).at(0) ?? '').toMatch(/entry \d{4}$/);
+    await eventually(async () => {
+      await copy.scroller.evaluate((list) => {
+        list.scrollTop = 400_000;
+      });
+      return (await copy.rowTexts()).at(0) ?? '';
+    }).toMatch(/entry \d{4}$/);
 
     // The fewest rows the list held from the tap until the dinners came.
     await copy.root.evaluate((root) => {
@@ -354,59 +406,88 @@ describe('a long history', () => {
       Object.assign(window, { __copyRowsSeen: seen });
     });
     await copy.chip('dinner').click();
-    await eventually(async () => (await copy.rowTexts()).slice(0, 2)).toEqual([
-      '+0kcal|2024/1/4 11:30・夕食・entry 0',
-      '+1kcal|2024/1/4 10:30・夕食・entry 1',
-    ]);
-    const seen = await page.evaluate(
+    await showsDinnersFromTheTop(copy);
+    const seen = await copy.page.evaluate(
       () => (window as unknown as { __copyRowsSeen: { fewest: number } }).__copyRowsSeen,
     );
     expect(seen.fewest).toBeGreaterThan(5);
   });
 
   it('shows the first rows of a new filter while its list is still being counted, and reaches its end once counted', async () => {
-    const page = await openCreateScreen();
-    await seedMany(page, 2_000);
-    await seedMany(page, 2_000, 'dinner', 1800);
-    await new CalorieFormPage(page).copyAction.click();
-    const copy = new CopyFromHistoryPage(page);
-    await eventually(() => copy.rows.first().textContent(), 15_000).toContain('entry 0');
+    const copy = await openLunchesAndDinners(2_000);
     // The answers that count a list (its outline) are held back until released.
+    const release = await holdAnswers(copy.page, true);
+    await copy.chip('dinner').click();
+    await showsDinnersFromTheTop(copy);
+    await release();
+    await reachesTheLastOf2000Dinners(copy);
+  });
+
+  it('counts a list only once its rows are shown, and never counts a filter that was left before its rows came', async () => {
+    const copy = await openLunchesAndDinners(2_000);
+    const { page } = copy;
+    // Every statement from here on with when it was sent, and when the first dinner row was shown.
     await page.evaluate(() => {
       const connection = window.__pomelix?.db.connection;
       if (connection === undefined) throw new Error('the test hook is not installed');
       const send = connection.send.bind(connection);
-      const held: (() => void)[] = [];
-      // Once released, a count asked later (the list can ask after its first page shows) passes too.
-      let holding = true;
-      connection.send = ((body: { sql?: string }) => {
-        const answer = send(body as never);
-        if (!holding || !body.sql?.includes('ROW_NUMBER()')) return answer;
-        return answer.then((result) => new Promise((resolve) => held.push(() => resolve(result))));
+      const log: { sql: string; params: unknown[]; sentAt: number }[] = [];
+      connection.send = ((body: { sql?: string; params?: unknown[] }) => {
+        log.push({ sql: body.sql ?? '', params: body.params ?? [], sentAt: performance.now() });
+        return send(body as never);
       }) as typeof connection.send;
-      Object.assign(window, {
-        __releaseOutlines: () => {
-          holding = false;
-          for (const release of held.splice(0)) release();
-          return true;
-        },
-      });
+      const seen = { log, dinnersShownAt: null as number | null };
+      const list = document.querySelector('.calorie-copy-screen .calorie-history-rows');
+      if (list === null) throw new Error('no copy list');
+      new MutationObserver(() => {
+        if (
+          seen.dinnersShownAt === null &&
+          list.querySelector('.calorie-history-item')?.textContent?.includes('夕食')
+        ) {
+          seen.dinnersShownAt = performance.now();
+        }
+      }).observe(list, { childList: true, subtree: true, characterData: true });
+      Object.assign(window, { __copySeen: seen });
     });
+    // Lunch, then dinner at once, in one task: lunch's rows are never shown.
+    await copy.chips.evaluateAll((chips: HTMLElement[]) => {
+      for (const name of ['lunch', 'dinner']) {
+        const chip = chips.find((c) => c.getAttribute('data-category') === name);
+        if (chip === undefined) throw new Error(`no ${name} chip`);
+        chip.click();
+      }
+    });
+    await showsDinnersFromTheTop(copy);
+    // Reaching the end needs dinner's count.
+    await reachesTheLastOf2000Dinners(copy);
+    const { log, dinnersShownAt } = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __copySeen: { log: { sql: string; params: unknown[]; sentAt: number }[]; dinnersShownAt: number };
+          }
+        ).__copySeen,
+    );
+    const counts = log.filter((s) => s.sql.includes('ROW_NUMBER()'));
+    expect(counts.filter((s) => s.params.includes('lunch'))).toEqual([]);
+    const dinnerCounts = counts.filter((s) => s.params.includes('dinner'));
+    expect(dinnerCounts).toHaveLength(1);
+    expect(dinnerCounts[0].sentAt).toBeGreaterThan(dinnersShownAt);
+  });
+
+  it('shows a filter tap’s rows without waiting for the database once the list around it is read', async () => {
+    const copy = await openLunchesAndDinners(2_000);
+    // The whole list's end comes with its count, which is read after the lists one tap away.
+    await reachesTheLastOf2000Dinners(copy);
+    await copy.scroller.evaluate((list) => {
+      list.scrollTop = 0;
+    });
+    await eventually(() => copy.rows.first().textContent()).toContain('entry 0');
+    // From here on no answer of the database comes through until released.
+    const release = await holdAnswers(copy.page, false);
     await copy.chip('dinner').click();
-    await eventually(async () => (await copy.rowTexts()).slice(0, 2)).toEqual([
-      '+0kcal|2024/1/4 11:30・夕食・entry 0',
-      '+1kcal|2024/1/4 10:30・夕食・entry 1',
-    ]);
-    expect(
-      await page.evaluate(() =>
-        (window as unknown as { __releaseOutlines: () => boolean }).__releaseOutlines(),
-      ),
-    ).toBe(true);
-    await eventually(async () => {
-      await copy.scroller.evaluate((list) => {
-        list.scrollTop = list.scrollHeight;
-      });
-      return (await copy.rowTexts()).at(-1);
-    }).toMatch(/^\+1999kcal\|2023\/\d+\/\d+ \d\d:30・夕食・entry 1999$/);
+    await showsDinnersFromTheTop(copy);
+    await release();
+    await reachesTheLastOf2000Dinners(copy);
   });
 });

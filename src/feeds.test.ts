@@ -17,6 +17,7 @@ import {
   conditionedCaloriePageProvider,
   conditionedCalorieProvider,
   copyListTop,
+  holdCopyListNeighbours,
   singleDayCalorieProvider,
 } from './features/calorie/calorie_ref_provider';
 import {
@@ -295,6 +296,45 @@ describe('feeds of the history and the copy screen', () => {
       reopened.stop();
     },
   );
+
+  it('holds the first pages one filter tap away until released, so a tap reads its rows at once', async () => {
+    const { db, store } = await setup();
+    for (const [category, calorie] of [
+      ['lunch', 1],
+      ['dinner', 2],
+      ['none', 3],
+    ] as const) {
+      await db.addCalorie({
+        calorie,
+        calorieType: 'meal',
+        category,
+        createdAt: DateTime.local(2024, 3, 9, 12),
+        memo: '',
+      });
+    }
+    const counts = countSubscriptions(db, 'watchConditionedCaloriePage');
+    const lunch = { calorieType: 'meal', category: 'lunch', isFavorite: false };
+    const release = holdCopyListNeighbours(store, lunch);
+    // Four other chips, all timings again, activities, and lunch favourites.
+    expect(counts.open).toBe(7);
+    await settle(db);
+    const firstPage = (category: string) =>
+      watchValues(store, conditionedCaloriePageProvider({ ...lunch, category, from: copyListTop }));
+    const dinner = firstPage('dinner');
+    const every = firstPage('none');
+    // At hand in the first reading, with no new query.
+    expect(
+      [dinner.values[0], every.values[0]].map((v) =>
+        v.state === 'data' ? v.value.map((r) => r.calorie) : v.state,
+      ),
+    ).toEqual([[2], [3, 2, 1]]);
+    expect(counts.opened).toBe(7);
+    dinner.stop();
+    every.stop();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(counts.open).toBe(0);
+  });
 
   it('gives the copy screen’s outline for its filters, and follows writes', async () => {
     const { db, store } = await setup();

@@ -1,8 +1,9 @@
 // The calorie lists the screens show, each one watched query over `calories`.
+import { CalorieType, TimeCategory } from '../../constant/enums';
 import type { CalorieListKey, ListOutline } from '../../database/database';
 import { databaseProvider } from '../../database/database_provider';
 import type { Calorie } from '../../database/tables';
-import type { AsyncValue } from '../../state/async_value';
+import { type AsyncValue, asyncLoading } from '../../state/async_value';
 import { type Atom, atom, atomFamily, type Store } from '../../state/jotai';
 import { autoReleasedFeed, keptFeed } from '../../state/watched_feed';
 import { selectedDateProvider } from '../common/common_provider';
@@ -60,7 +61,7 @@ const sameFilters = (a: CopyFilters, b: CopyFilters) =>
 
 /**
  * Where the copy list's pages begin for these filters. One feed per set of filters, so a new filter
- * asks for nothing until the screen mounts its feed, after the first page (the worker answers in order).
+ * asks for nothing until the list mounts its feed, once that filter's rows are shown.
  */
 export const conditionedCalorieOutlineProvider = atomFamily(
   (filters: CopyFilters): Atom<AsyncValue<CopyOutline>> =>
@@ -80,6 +81,9 @@ export const conditionedCalorieOutlineProvider = atomFamily(
     }),
   sameFilters,
 );
+
+/** The outline of a list not counted yet. */
+export const copyListNotCounted: Atom<AsyncValue<CopyOutline>> = atom(() => asyncLoading);
 
 const sameCopyPage = (a: CopyPage, b: CopyPage) =>
   sameFilters(a, b) && a.from[0] === b.from[0] && a.from[1] === b.from[1];
@@ -106,26 +110,59 @@ const readAheadMs = 10_000;
 const readsAhead = new Set<() => void>();
 
 /**
- * Asks for the copy list's first page and its outline, for the filters as they are now, on the tap
- * that opens the list or changes a filter: the worker reads them while the screen renders. Held until
- * the list watches the same feeds itself (`takeOverCopyListAhead`) or a while has passed.
+ * Asks for the copy list's first page, for the filters as they are now, on the tap that opens the list
+ * or changes a filter: the worker reads it while the screen renders. Held until the list watches the
+ * same feed itself (`takeOverCopyListAhead`) or a while has passed. The list's outline is left to the
+ * list, which asks for it once the rows are shown.
  */
 export function readCopyListAhead(store: Store): void {
   const filters = store.get(copyFiltersProvider);
-  const releases = [
-    conditionedCaloriePageProvider({ ...filters, from: copyListTop }),
-    conditionedCalorieOutlineProvider(filters),
-  ].map((feed) => store.sub(feed, () => {}));
+  const release = store.sub(conditionedCaloriePageProvider({ ...filters, from: copyListTop }), () => {});
   const end = () => {
     clearTimeout(timer);
     readsAhead.delete(end);
-    for (const release of releases) release();
+    release();
   };
   const timer = setTimeout(end, readAheadMs);
   readsAhead.add(end);
 }
 
-/** Ends the reads ahead once the list has subscribed its feeds: the queries it watches carry on. */
+/**
+ * The filters one tap away from `filters`: each timing chip (for food; the chosen one goes back to
+ * every timing), the other type and the favourites toggle.
+ */
+export function copyFilterNeighbours(filters: CopyFilters): CopyFilters[] {
+  const chips =
+    filters.calorieType === CalorieType.meal.name
+      ? TimeCategory.values
+          .filter((category) => category !== TimeCategory.none)
+          .map((category) => ({
+            ...filters,
+            category: category.name === filters.category ? TimeCategory.none.name : category.name,
+          }))
+      : [];
+  const otherType = CalorieType.values.find((type) => type.name !== filters.calorieType);
+  return [
+    ...chips,
+    ...(otherType === undefined ? [] : [{ ...filters, calorieType: otherType.name }]),
+    { ...filters, isFavorite: !filters.isFavorite },
+  ];
+}
+
+/**
+ * Holds the first pages of the lists one tap away, so that a filter tap finds its rows at hand and
+ * shows them in its own frame. Answers the release; a closed screen holds nothing.
+ */
+export function holdCopyListNeighbours(store: Store, filters: CopyFilters): () => void {
+  const releases = copyFilterNeighbours(filters).map((neighbour) =>
+    store.sub(conditionedCaloriePageProvider({ ...neighbour, from: copyListTop }), () => {}),
+  );
+  return () => {
+    for (const release of releases) release();
+  };
+}
+
+/** Ends the reads ahead once the list has subscribed its feed: the queries it watches carry on. */
 export function takeOverCopyListAhead(): void {
   for (const end of [...readsAhead]) end();
 }

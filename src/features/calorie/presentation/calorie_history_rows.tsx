@@ -1,21 +1,26 @@
 // The copy list. Years of entries make tens of thousands of rows: rows have one fixed height, so only
-// the rows near the view are in the document and only their pages of entries are read. The first
-// page is asked for first, with the outline that counts the list right behind it. A new filter keeps
-// the old list on screen until the new one's first page is in, then swaps it in one render, with only
-// the rows in view; the rows around them and the list's full length follow after that frame.
+// the rows near the view are in the document and only their pages of entries are read. A new filter
+// keeps the old list on screen until the new one's first page is in, then swaps it in one render, with
+// only the rows in view; the rows around them follow after that frame. Once its rows are on screen,
+// the first pages of the lists one tap away are read, so that a filter tap shows its rows in its own
+// frame, and then the list is counted (its outline): the count is the worker's longest read, and a
+// newer filter's first page must not queue behind it.
 
-import { memo, useLayoutEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { valueOr } from '../../../state/async_value';
-import { useAtomValue } from '../../../state/jotai';
+import { useAtomValue, useStore } from '../../../state/jotai';
 import { useFeedValue } from '../../../state/watched_feed';
+import { afterNextPaint } from '../../../ui/first_paint';
 import { useScrollWindow } from '../../common/presentation/scroll_window';
 import {
   type CopyFilters,
   conditionedCalorieOutlineProvider,
   conditionedCaloriePageProvider,
   copyFiltersProvider,
+  copyListNotCounted,
   copyListTop,
   copyPageSize,
+  holdCopyListNeighbours,
   takeOverCopyListAhead,
 } from '../calorie_ref_provider';
 import type { Calorie, CalorieListKey } from '../calorie_types';
@@ -27,22 +32,21 @@ const rowHeight = 64;
 
 export function CalorieHistoryRows() {
   const wanted = useAtomValue(copyFiltersProvider);
-  // The first page is asked for before the outline, which counts the whole list: the worker answers
-  // in order, so the first page is in while the outline is still being counted.
   const wantedFirst = useFeedValue(conditionedCaloriePageProvider({ ...wanted, from: copyListTop }));
-  useFeedValue(conditionedCalorieOutlineProvider(wanted));
-  // After the subscriptions above, which run first.
+  // After the subscription above, which runs first.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new filter is taken over.
   useLayoutEffect(takeOverCopyListAhead, [wanted]);
   const [shown, setShown] = useState(wanted);
   const isReady = wantedFirst.state !== 'loading';
   if (isReady && shown !== wanted) setShown(wanted);
   const filters = isReady ? wanted : shown;
-  const first = valueOr(
-    useFeedValue(conditionedCaloriePageProvider({ ...filters, from: copyListTop })),
+  const firstValue = useFeedValue(conditionedCaloriePageProvider({ ...filters, from: copyListTop }));
+  const first = valueOr(firstValue, null);
+  const counted = useReadAroundAfterPaint(filters, wanted, firstValue.state !== 'loading');
+  const list = valueOr(
+    useFeedValue(counted === filters ? conditionedCalorieOutlineProvider(filters) : copyListNotCounted),
     null,
   );
-  const list = valueOr(useFeedValue(conditionedCalorieOutlineProvider(filters)), null);
   const keys = list?.outline.keys ?? null;
   // Until the outline is in, the list is as long as its first page: far more than a screenful when
   // the page is full, and the whole list when it is not.
@@ -70,6 +74,35 @@ export function CalorieHistoryRows() {
       <div ref={view.bottomRef} style={{ height: view.bottomHeight }} />
     </div>
   );
+}
+
+/**
+ * The filters whose list may be counted: the shown ones, once the frame that shows their first rows
+ * has been painted, and only while no newer filter is waiting for its own first page. The lists one
+ * tap away are read first: their pages are short, the count is not.
+ */
+function useReadAroundAfterPaint(
+  shown: CopyFilters,
+  wanted: CopyFilters,
+  hasRows: boolean,
+): CopyFilters | null {
+  const store = useStore();
+  const [counted, setCounted] = useState<CopyFilters | null>(null);
+  useEffect(() => {
+    if (shown !== wanted || !hasRows) return;
+    let isCurrent = true;
+    let release: (() => void) | null = null;
+    afterNextPaint(() => {
+      if (!isCurrent) return;
+      release = holdCopyListNeighbours(store, shown);
+      setCounted(shown);
+    });
+    return () => {
+      isCurrent = false;
+      release?.();
+    };
+  }, [store, shown, wanted, hasRows]);
+  return counted;
 }
 
 interface PageRowsProps {
