@@ -331,7 +331,7 @@ export class MainSummaryChartState {
     this.#change = change;
     animations[1].finished.then(
       () => {
-        if (this.#change === change) this.#stop();
+        if (this.#change === change) this.#finish();
       },
       // Cancelled by the next change or a resize, which have taken over.
       () => undefined,
@@ -349,7 +349,7 @@ export class MainSummaryChartState {
       const k = easeInOutBounce(Math.min(1, (now - change.started) / changeMs));
       this.#draw(between(from[0], to[0], k), between(from[1], to[1], k));
       if (now - change.started < changeMs) change.frame = requestAnimationFrame(step);
-      else this.#stop();
+      else this.#finish();
     };
     this.#change = change;
     change.frame = requestAnimationFrame(step);
@@ -369,11 +369,24 @@ export class MainSummaryChartState {
 
   #stop(): void {
     this.#cancelScheduled();
+    this.#endChange();
+    delete this.#svg.dataset.animating;
+  }
+
+  /**
+   * The running change has reached its end. A newer change waiting for its frame still runs: ending
+   * this one must not cancel it, or the chart would rest on the curve before it.
+   */
+  #finish(): void {
+    this.#endChange();
+    if (this.#scheduled === null) delete this.#svg.dataset.animating;
+  }
+
+  #endChange(): void {
     const change = this.#change;
     this.#change = null;
     if (change !== null) cancelAnimationFrame(change.frame);
     for (const animation of change?.animations ?? []) animation.cancel();
-    delete this.#svg.dataset.animating;
   }
 
   #describe(): void {
