@@ -316,6 +316,13 @@ export function drawerStartDate(page: Page): Locator {
     .getByRole('button', { name: startingWith(textsOf(page).startAt), includeHidden: true });
 }
 
+/** The menu button of the home screen shown (not one covered by a pushed page). */
+export function shownHomeMenuButton(page: Page): Locator {
+  return page
+    .locator('.home-page:not(.ion-page-hidden)')
+    .getByRole('button', { name: textsOf(page).menuLabel, exact: true, includeHidden: true });
+}
+
 export function drawerEntry(page: Page, title: string): Locator {
   return page.locator('ion-menu nav').getByRole('button', { name: title, exact: true });
 }
