@@ -7,6 +7,7 @@ import {
   deferIonicElements,
   firstPageInOutletMount,
   ionicSideEffects,
+  swipeBackInStartChunk,
 } from './scripts/ionic_elements_plugin';
 import { precacheServiceWorker } from './scripts/precache_plugin';
 
@@ -15,6 +16,7 @@ export default defineConfig({
     react(),
     deferIonicElements(),
     firstPageInOutletMount(),
+    swipeBackInStartChunk(),
     precacheServiceWorker(),
     contentSecurityPolicy(),
   ],

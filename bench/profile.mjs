@@ -163,10 +163,16 @@ function ownTimes(spans) {
 function timeline(events) {
   const threadNamed = (name) => events.find((e) => e.name === 'thread_name' && e.args?.name === name);
   const main = threadNamed('CrRendererMain');
+  if (main === undefined) return 'no renderer main thread in the trace';
+  // A cold start has no touch: its tasks count from the recording's first task (the reload).
   const touch = events
-    .filter((e) => e.name === 'EventDispatch' && /^(touchstart|pointerdown)$/.test(e.args?.data?.type ?? ''))
+    .filter(
+      (e) =>
+        (e.name === 'EventDispatch' && /^(touchstart|pointerdown)$/.test(e.args?.data?.type ?? '')) ||
+        (moment === 'cold' && e.ph === 'X' && e.pid === main.pid && e.tid === main.tid),
+    )
     .sort((a, b) => a.ts - b.ts)[0];
-  if (main === undefined || touch === undefined) return 'no touch in the trace';
+  if (touch === undefined) return 'no touch in the trace';
   const lines = [];
   const threads = [['main', main]];
   const worker = events.find(
@@ -174,7 +180,9 @@ function timeline(events) {
   );
   if (worker !== undefined) threads.push(['worker', worker]);
   for (const [label, thread] of threads) {
-    const spans = threadSpans(events, thread).filter((e) => e.ts >= touch.ts - 2000);
+    const spans = threadSpans(events, thread).filter(
+      (e) => e.ts >= touch.ts - (moment === 'cold' ? 0 : 2000),
+    );
     let end = 0;
     for (const span of spans) {
       if (span.ts < end || span.dur < 300) continue;
@@ -391,7 +399,8 @@ async function main() {
         const busy = [...self.values()].reduce((a, b) => a + b, 0);
         console.log(`Trace of "${moment}": main thread busy ${busy.toFixed(0)} ms (4× throttled)`);
         console.log(`\nMost time of their own, by kind:\n${top(self, 25)}`);
-        if (values.timeline) console.log(`\nFrom the first touch (ms), tasks:\n${timeline(events)}`);
+        if (values.timeline)
+          console.log(`\nFrom the first touch or the navigation (ms), tasks:\n${timeline(events)}`);
         return;
       }
       await cdp.send('Profiler.enable');

@@ -27,7 +27,7 @@ describe('start-up', () => {
     const page = await context.newPage();
     await openApp(page);
 
-    await expect.poll(() => page.locator('ion-title').first().textContent()).toBe(title);
+    await expect.poll(() => page.locator('.home-title').first().textContent()).toBe(title);
     expect(await page.title()).toBe('Pomelix');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
     await screenshot(page, shot);
@@ -46,12 +46,12 @@ describe('start-up', () => {
     const context = await browser.open();
     const page = await context.newPage();
     await openApp(page);
-    const title = page.locator('ion-title').first();
+    const title = page.locator('.home-title').first();
     await title.waitFor();
     const sizes = () =>
       page.evaluate(() => ({
         root: getComputedStyle(document.documentElement).fontSize,
-        title: getComputedStyle(document.querySelector('ion-title') as Element).fontSize,
+        title: getComputedStyle(document.querySelector('.home-title') as Element).fontSize,
       }));
     const before = await sizes();
 
@@ -100,7 +100,7 @@ describe('start-up', () => {
     const context = await browser.open({ colorScheme: 'dark' });
     const page = await context.newPage();
     await openApp(page);
-    await page.locator('ion-title').first().waitFor();
+    await page.locator('.home-title').first().waitFor();
     expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
     const colours = await page.evaluate(() => {
       const root = getComputedStyle(document.documentElement);
@@ -220,7 +220,7 @@ describe('offline', () => {
     await page.waitForFunction(() => window.__pomelix !== undefined);
     // The worker and the wasm loaded: the database answers.
     expect(await querySql(page, 'PRAGMA user_version')).toEqual([{ user_version: 1 }]);
-    await expect.poll(() => page.locator('ion-title').first().isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.home-title').first().isVisible()).toBe(true);
     const appAnswers = answers.filter(({ path }) => path === '/' || /\.(js|wasm|css)$/.test(path));
     for (const pattern of [/^\/$/, /\/assets\/worker-[\w-]+\.js$/, /\.wasm$/]) {
       expect(appAnswers.filter(({ path }) => pattern.test(path))).toEqual([

@@ -81,7 +81,7 @@ describe('a damaged setting', () => {
       const before = await storage(page);
 
       await item.getByRole('button', { name: texts.resetToDefault }).click();
-      await page.locator('ion-title').first().waitFor();
+      await page.locator('.home-title').first().waitFor();
       expect(await notice.count()).toBe(0);
       const { [`pomelix.${key}`]: reset, ...kept } = before;
       expect(reset).toBe(text);
@@ -116,7 +116,7 @@ describe('a damaged setting', () => {
     await notice.getByRole('button', { name: texts.resetToDefault }).first().click();
     await expect.poll(() => items.allTextContents()).toEqual([texts.settingNames.defaultBmr]);
     await notice.getByRole('button', { name: texts.resetToDefault }).click();
-    await page.locator('ion-title').first().waitFor();
+    await page.locator('.home-title').first().waitFor();
     expect(Object.keys(await storage(page))).toEqual(['pomelix.isNewUser']);
   });
 });
@@ -137,6 +137,6 @@ describe('an exception inside a screen', () => {
     await screenshot(page, `page_failed_${locale}`);
     await notice.getByRole('button', { name: texts.backToHome }).click();
     await page.waitForURL((url) => url.pathname === '/');
-    await page.locator('ion-title').first().waitFor();
+    await page.locator('.home-title').first().waitFor();
   });
 });

@@ -39,7 +39,7 @@ it('tells a second tab that the app is open elsewhere, and hands the data over w
   await first.close();
   await expect.poll(() => databaseStatus(second), { timeout: 15_000 }).toBe('ready');
   await expect.poll(() => second.getByRole('alert').count()).toBe(0);
-  await second.locator('ion-title').first().waitFor();
+  await second.locator('.home-title').first().waitFor();
   expect((await allCalorieMemos(second)).sort()).toEqual(['from the first tab', 'while the second waits']);
   await addMeal(second, { calorie: 100, memo: 'from the second tab' });
   expect(await allCalorieMemos(second)).toHaveLength(3);

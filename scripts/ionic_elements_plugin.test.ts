@@ -3,7 +3,12 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { build, type Plugin, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { deferIonicElements, ionicSideEffects, mountFirstPageAtOnce } from './ionic_elements_plugin';
+import {
+  deferIonicElements,
+  ionicSideEffects,
+  mountFirstPageAtOnce,
+  swipeBackWithOutlet,
+} from './ionic_elements_plugin';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -77,6 +82,31 @@ describe('mountFirstPageAtOnce', () => {
   it('refuses code that no longer defers the first page, rather than leaving it as it is unnoticed', () => {
     expect(() => mountFirstPageAtOnce(outlet.replaceAll('queueMicrotask', 'setTimeout'))).toThrow(
       /no longer created from a microtask/,
+    );
+  });
+});
+
+describe('swipeBackWithOutlet', () => {
+  const outlet = readFileSync(
+    path.join(root, 'node_modules/@ionic/core/components/ion-router-outlet.js'),
+    'utf8',
+  );
+
+  it('imports the swipe-back gesture with the outlet instead of on connecting', () => {
+    expect(outlet).toMatch(/import\("\.\/p-[\w-]+\.js"\)/);
+    const patched = swipeBackWithOutlet(outlet);
+    expect(patched).not.toMatch(/import\(/);
+    const [, module] = /^import \* as swipeBackGesture from "(\.\/p-[\w-]+\.js)";/.exec(patched) ?? [];
+    // The module it names is the gesture, in the same folder.
+    expect(readFileSync(path.join(root, 'node_modules/@ionic/core/components', module), 'utf8')).toContain(
+      'createSwipeBackGesture',
+    );
+    expect(patched).toContain('(await swipeBackGesture).createSwipeBackGesture(');
+  });
+
+  it('refuses code that no longer imports the gesture lazily', () => {
+    expect(() => swipeBackWithOutlet(outlet.replace(/await import\(/, 'await load('))).toThrow(
+      /no longer imports its swipe-back gesture/,
     );
   });
 });

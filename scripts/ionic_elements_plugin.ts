@@ -84,12 +84,36 @@ export function mountFirstPageAtOnce(code: string): string {
   return code.replace(firstPageDeferred, 'this.handlePageTransition(routeInfo);');
 }
 
-export function firstPageInOutletMount(): Plugin {
+/** A build-only plugin that rewrites the one library module `module` matches with `patch`. */
+function patchModule(name: string, module: RegExp, patch: (code: string) => string): Plugin {
   return {
-    name: 'pomelix-first-page-in-outlet-mount',
+    name,
     apply: 'build',
     transform(code, id) {
-      return reactRouterEntry.test(id) ? { code: mountFirstPageAtOnce(code), map: null } : null;
+      return module.test(id) ? { code: patch(code), map: null } : null;
     },
   };
 }
+
+export const firstPageInOutletMount = (): Plugin =>
+  patchModule('pomelix-first-page-in-outlet-mount', reactRouterEntry, mountFirstPageAtOnce);
+
+const routerOutletModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-router-outlet\.js$/;
+const swipeBackImport = /\(await import\("(\.\/p-[\w-]+\.js)"\)\)\.createSwipeBackGesture\(/;
+
+// <ion-router-outlet> imports its swipe-back gesture (about 1 KiB) as it connects, inside the start's one
+// long task; the request for that chunk cost the task tens of milliseconds at 4× throttling. Imported
+// statically, the gesture travels in the start chunk and the outlet finds it at once.
+/** The outlet's code with its swipe-back gesture imported with it; throws if the code has moved on. */
+export function swipeBackWithOutlet(code: string): string {
+  const found = swipeBackImport.exec(code);
+  if (found === null)
+    throw new Error('ion-router-outlet no longer imports its swipe-back gesture lazily: review this plugin');
+  return `import * as swipeBackGesture from "${found[1]}";\n${code.replace(
+    found[0],
+    '(await swipeBackGesture).createSwipeBackGesture(',
+  )}`;
+}
+
+export const swipeBackInStartChunk = (): Plugin =>
+  patchModule('pomelix-swipe-back-in-start-chunk', routerOutletModule, swipeBackWithOutlet);

@@ -1,7 +1,7 @@
 // Page models for the body-composition screens, the metabolic-rate dialog and the history, plus the
 // navigation and settings the tests start from.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { drawerEntry, HomePage } from './home_page';
+import { drawerEntry, HomePage, shownHomeMenuButton } from './home_page';
 import { ionButton, oneOf, segmentIn, segmentsIn, selectedSegmentIn, startingWith, textsOf } from './texts';
 
 export interface PresetValues {
@@ -236,7 +236,7 @@ export class MetabolicDialog {
  * has one; otherwise pushes the route.
  */
 export async function openHistoryFromHome(page: Page, historyTitle: string): Promise<HistoryPage> {
-  const menuButton = ionButton(page.locator('.home-page:not(.ion-page-hidden)'), textsOf(page).menuLabel);
+  const menuButton = shownHomeMenuButton(page);
   if ((await menuButton.count()) > 0) {
     await menuButton.click();
     await drawerEntry(page, historyTitle).click();

@@ -1,8 +1,8 @@
 // The chart screen as a test sees it: what each chart drew, as its Chart.js instance described it on
 // the canvas after its last change, and the text alternative beside it.
 import type { Locator, Page } from 'playwright-core';
-import { drawerEntry } from './home_page';
-import { ionButton, segmentIn, segmentsIn, selectedSegmentIn, startingWith, textsOf } from './texts';
+import { drawerEntry, shownHomeMenuButton } from './home_page';
+import { segmentIn, segmentsIn, selectedSegmentIn, startingWith, textsOf } from './texts';
 
 export interface DrawnBar {
   readonly x: number;
@@ -139,7 +139,7 @@ export class ChartPage {
 
 /** Opens the chart through the home screen's drawer, as the user does. */
 export async function openChartFromHome(page: Page, chartTitle: string): Promise<ChartPage> {
-  await ionButton(page.locator('.home-page:not(.ion-page-hidden)'), textsOf(page).menuLabel).click();
+  await shownHomeMenuButton(page).click();
   await drawerEntry(page, chartTitle).click();
   const chart = new ChartPage(page);
   await chart.root.waitFor();

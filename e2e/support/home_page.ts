@@ -3,7 +3,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { AppLocalizations } from '../../src/l10n/app_localizations';
 import { localeOf } from './browser';
-import { ionButton, startingWith, textsOf } from './texts';
+import { startingWith, textsOf } from './texts';
 
 export interface StoredSettings {
   readonly defaultTdee?: number;
@@ -154,9 +154,10 @@ export class HomePage {
     this.texts = texts;
     // Ionic keeps the home page in the DOM under every pushed page; its class tells it from them.
     const home = page.locator('.home-page');
-    this.title = home.locator('ion-title');
-    this.todayButton = ionButton(home, texts.today);
-    this.menuButton = ionButton(home, texts.menuLabel);
+    this.title = home.locator('.home-title');
+    const button = (name: string) => home.getByRole('button', { name, exact: true, includeHidden: true });
+    this.todayButton = button(texts.today);
+    this.menuButton = button(texts.menuLabel);
     // The switch stays in the page on other days, hidden; only today's card shows it.
     this.dayEndSwitch = home
       .getByRole('switch', { name: texts.dayEndModeLabel, exact: true, includeHidden: true })
@@ -313,6 +314,13 @@ export function drawerStartDate(page: Page): Locator {
   return page
     .locator('ion-menu')
     .getByRole('button', { name: startingWith(textsOf(page).startAt), includeHidden: true });
+}
+
+/** The menu button of the home screen shown (not one covered by a pushed page). */
+export function shownHomeMenuButton(page: Page): Locator {
+  return page
+    .locator('.home-page:not(.ion-page-hidden)')
+    .getByRole('button', { name: textsOf(page).menuLabel, exact: true, includeHidden: true });
 }
 
 export function drawerEntry(page: Page, title: string): Locator {

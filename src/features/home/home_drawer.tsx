@@ -3,12 +3,13 @@
 // watched only then.
 import './drawer.css';
 
-import { IonContent, IonIcon, IonMenu, useIonRouter } from '@ionic/react';
+import { IonContent, IonMenu, useIonRouter } from '@ionic/react';
 import { settingsOutline, statsChartOutline, timeOutline } from 'ionicons/icons';
 import { type RefObject, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
 import { type Store, useAtomValue, useStore } from '../../state/jotai';
+import { InlineIcon } from '../../ui/inline_icon';
 import { DateTime } from '../../util/date_time';
 import { runDetached } from '../../util/run_detached';
 import { selectedChartBaseDateProvider } from '../chart/chart_provider';
@@ -119,7 +120,7 @@ function DrawerBody({ menu, openedPath }: DrawerBodyProps) {
       <nav className="drawer-entries">
         {entries.map((entry) => (
           <button key={entry.path} type="button" className="drawer-entry" onClick={() => open(entry)}>
-            <IonIcon icon={entry.icon} className="drawer-entry-icon" style={{ color }} aria-hidden="true" />
+            <InlineIcon icon={entry.icon} className="drawer-entry-icon" style={{ color }} />
             <span className="drawer-entry-title">{entry.title(l10n)}</span>
           </button>
         ))}

@@ -2,17 +2,7 @@
 // strip, the summary panel and the day's entries, and the ways into every other screen.
 import './home.css';
 import { menuController } from '@ionic/core/components';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonPage, useIonRouter } from '@ionic/react';
 import { addOutline, bodyOutline, menuOutline } from 'ionicons/icons';
 import { type CSSProperties, lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
@@ -147,25 +137,31 @@ export function HomeScreen() {
       <Drawer contentId={pageId} />
       <IonPage id={pageId} className="home-page">
         <IonHeader className="ion-no-border home-header">
-          <IonToolbar className="home-toolbar">
-            <IonButtons slot="start">
-              <IonButton
-                className="home-menu-button"
-                aria-label={l10n.menuLabel}
-                onClick={() => runDetached(menuController.open(homeDrawerMenuId))}
-              >
-                <InlineIcon slot="icon-only" icon={menuOutline} className="home-menu-icon" />
-              </IonButton>
-            </IonButtons>
-            <IonTitle className="home-title">
-              <HomeTitle />
-            </IonTitle>
-            <IonButtons slot="end">
-              <IonButton className="home-today-button" onClick={() => setSelected(DateTime.now())}>
-                {l10n.today}
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
+          {/* Plain elements drawn as Ionic's iOS toolbar, title and clear buttons: those components
+              start up and draw in the start's first frame. Ionic's tap and focus marks reach the
+              buttons through their classes. */}
+          <div className="home-toolbar">
+            <button
+              type="button"
+              className="home-top-bar-button home-menu-button ion-activatable ion-focusable"
+              aria-label={l10n.menuLabel}
+              onClick={() => runDetached(menuController.open(homeDrawerMenuId))}
+            >
+              <InlineIcon icon={menuOutline} className="home-menu-icon" />
+            </button>
+            <div className="home-title">
+              <span className="home-title-text">
+                <HomeTitle />
+              </span>
+            </div>
+            <button
+              type="button"
+              className="home-top-bar-button home-today-button ion-activatable ion-focusable"
+              onClick={() => setSelected(DateTime.now())}
+            >
+              {l10n.today}
+            </button>
+          </div>
         </IonHeader>
         <IonContent className="home-content" scrollY={false}>
           <div className="home-theme" style={theme}>

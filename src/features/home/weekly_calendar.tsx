@@ -16,6 +16,7 @@ import {
 import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
 import { type AsyncValue, valueOr } from '../../state/async_value';
 import { type Atom, useAtomValue, useSetAtom, useStore } from '../../state/jotai';
+import { afterNextPaint } from '../../ui/first_paint';
 import { dateTimeToInt } from '../../util/convertor';
 import { formatFullDate } from '../../util/date_format';
 import { DateTime, MS_PER_DAY } from '../../util/date_time';
@@ -387,13 +388,20 @@ export function WeeklyCalendar() {
   useEffect(() => {
     const day = calendarDay(selected).subtract(MS_PER_DAY);
     if (day.isBefore(pages.firstDay) || pages.indexOf(day) !== selectedPage) return;
-    const stop = import('./day_switch_warm_up').then(
-      // Marked on the element, as the settles are, for whoever watches the strip.
-      (m) => m.warmUpDaySwitch(store, day, () => stripNode.current?.setAttribute('data-warmed-up', '')),
-      () => noWarmUp,
-    );
+    let isLeft = false;
+    let stop: Promise<() => void> | null = null;
+    // Fetched after the first paint: an import's request made here would lengthen the start's long task.
+    afterNextPaint(() => {
+      if (isLeft) return;
+      stop = import('./day_switch_warm_up').then(
+        // Marked on the element, as the settles are, for whoever watches the strip.
+        (m) => m.warmUpDaySwitch(store, day, () => stripNode.current?.setAttribute('data-warmed-up', '')),
+        () => noWarmUp,
+      );
+    });
     return () => {
-      stop.then((f) => f());
+      isLeft = true;
+      stop?.then((f) => f());
     };
   }, [store]);
 
