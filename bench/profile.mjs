@@ -334,15 +334,14 @@ async function main() {
               .every((e) => e.textContent?.includes('昼食')),
           );
         } else if (moment === 'add') {
-          await addButton.tap();
-          await page.waitForFunction(() =>
-            [...document.querySelectorAll('.home-list-item-detail')].some((e) =>
-              e.textContent?.endsWith('bench profile add'),
-            ),
-          );
+          // The wait is asked for before the tap and watches DOM changes only; Playwright's own
+          // waiting (a predicate in every frame) and its hit-target check on the tap's events would be
+          // profiled as the write's work.
+          const listed = page.evaluate(() => window.__pomelixBench.untilListed('bench profile add', 30_000));
+          await addButton.tap({ force: true });
+          await listed;
         } else {
           for (let n = 0; n < Number(values.taps); n++) {
-            const memo = `bench profile ${n}`;
             await page.evaluate(
               async ({ memo, second }) => {
                 const { db, DateTime } = window.__pomelix;
@@ -355,6 +354,7 @@ async function main() {
                   59,
                   second,
                 );
+                const listed = window.__pomelixBench.untilListed(memo, 30_000);
                 await db.addCalorie({
                   calorie: 123,
                   calorieType: 'meal',
@@ -362,15 +362,9 @@ async function main() {
                   createdAt,
                   memo,
                 });
+                await listed;
               },
-              { memo, second: 1 + (n % 58) },
-            );
-            await page.waitForFunction(
-              (memo) =>
-                [...document.querySelectorAll('.home-list-item-detail')].some((e) =>
-                  e.textContent?.endsWith(memo),
-                ),
-              memo,
+              { memo: `bench profile ${n}`, second: 1 + (n % 58) },
             );
             if (n + 1 < Number(values.taps)) await page.evaluate(() => window.__pomelixBench.settle(300));
           }

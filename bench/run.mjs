@@ -207,8 +207,12 @@ async function tapWrite(run) {
       expect: { ...run.today, withBalance: true, marker: markerText(before + calorie) },
       timeoutMs: 30_000,
     });
-    await add.tap();
-    samples.push(await run.bench(() => window.__pomelixBench.tapWriteResult()));
+    // The result is asked for before the tap, so that Playwright's evaluation does not run in the
+    // middle of the write; the tap is forced, since Playwright's hit-target check listens to the tap's
+    // own events on the page (the button was waited for above).
+    const result = run.bench(() => window.__pomelixBench.tapWriteResult());
+    await add.tap({ force: true });
+    samples.push(await result);
     await run.bench(() => window.__pomelixBench.settle(300));
   }
   return { samples };
