@@ -274,7 +274,8 @@ async function main() {
         await page.locator('.home-page:not(.ion-page-hidden) .home-fab-add').tap();
         await page.locator('.calorie-create-screen #calorie-amount').waitFor();
         await page.evaluate(() => window.__pomelixBench.fillMeal(123, 'bench profile add', 1));
-        await addButton.waitFor();
+        // The checks of a tap, which the recorded one skips: the page's slide in has ended.
+        await addButton.tap({ trial: true });
       }
       await page.evaluate(() => window.__pomelixBench.settle(500));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
