@@ -288,7 +288,8 @@ async function main() {
         await page.locator('.home-page:not(.ion-page-hidden) .home-fab-add').tap();
         await page.locator('.calorie-create-screen #calorie-amount').waitFor();
         await page.evaluate(() => window.__pomelixBench.fillMeal(123, 'bench profile add', 1));
-        await addButton.waitFor();
+        // The checks of a tap, which the recorded one skips: the page's slide in has ended.
+        await addButton.tap({ trial: true });
       }
       await page.evaluate(() => window.__pomelixBench.settle(500));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -348,15 +349,14 @@ async function main() {
               .every((e) => e.textContent?.includes('昼食')),
           );
         } else if (moment === 'add') {
-          await addButton.tap();
-          await page.waitForFunction(() =>
-            [...document.querySelectorAll('.home-list-item-detail')].some((e) =>
-              e.textContent?.endsWith('bench profile add'),
-            ),
-          );
+          // The wait is asked for before the tap and watches DOM changes only; Playwright's own
+          // waiting (a predicate in every frame) and its hit-target check on the tap's events would be
+          // profiled as the write's work.
+          const listed = page.evaluate(() => window.__pomelixBench.untilListed('bench profile add', 30_000));
+          await addButton.tap({ force: true });
+          await listed;
         } else {
           for (let n = 0; n < Number(values.taps); n++) {
-            const memo = `bench profile ${n}`;
             await page.evaluate(
               async ({ memo, second }) => {
                 const { db, DateTime } = window.__pomelix;
@@ -369,6 +369,7 @@ async function main() {
                   59,
                   second,
                 );
+                const listed = window.__pomelixBench.untilListed(memo, 30_000);
                 await db.addCalorie({
                   calorie: 123,
                   calorieType: 'meal',
@@ -376,15 +377,9 @@ async function main() {
                   createdAt,
                   memo,
                 });
+                await listed;
               },
-              { memo, second: 1 + (n % 58) },
-            );
-            await page.waitForFunction(
-              (memo) =>
-                [...document.querySelectorAll('.home-list-item-detail')].some((e) =>
-                  e.textContent?.endsWith(memo),
-                ),
-              memo,
+              { memo: `bench profile ${n}`, second: 1 + (n % 58) },
             );
             if (n + 1 < Number(values.taps)) await page.evaluate(() => window.__pomelixBench.settle(300));
           }

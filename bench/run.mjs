@@ -201,15 +201,20 @@ async function tapWrite(run) {
       second: 20 + n,
     });
     const add = form.locator('.common-pill-button:not([disabled])');
-    await add.waitFor();
+    // Playwright's checks without the tap: the page's slide in has ended (a quiet DOM does not say so).
+    await add.tap({ trial: true });
     await run.bench(() => window.__pomelixBench.settle(300));
     run.today = afterMeal(run.today, calorie, memo);
     await run.bench(({ expect, timeoutMs }) => window.__pomelixBench.armTapWrite(expect, timeoutMs), {
       expect: { ...run.today, withBalance: true, marker: markerText(before + calorie) },
       timeoutMs: 30_000,
     });
-    await add.tap();
-    samples.push(await run.bench(() => window.__pomelixBench.tapWriteResult()));
+    // The result is asked for before the tap, so that Playwright's evaluation does not run in the
+    // middle of the write; the tap is forced, since Playwright's hit-target check listens to the tap's
+    // own events on the page (the button was checked above).
+    const result = run.bench(() => window.__pomelixBench.tapWriteResult());
+    await add.tap({ force: true });
+    samples.push(await result);
     await run.bench(() => window.__pomelixBench.settle(300));
   }
   return { samples };
@@ -355,6 +360,19 @@ const figures = [
     meets: (median) => median <= 100,
   },
   { label: '  … row shown', values: (run) => run.tapWrite.samples.map((s) => s.rowShownMs) },
+  { label: '  … its click', values: (run) => run.tapWrite.samples.map((s) => s.clickMs) },
+  {
+    label: '  … INSERT sent',
+    values: (run) => run.tapWrite.samples.map((s) => s.insertSentMs),
+  },
+  {
+    label: '  … INSERT answered',
+    values: (run) => run.tapWrite.samples.map((s) => s.insertAnsweredMs),
+  },
+  {
+    label: '  … all of it in the DOM (frame start)',
+    values: (run) => run.tapWrite.samples.map((s) => s.committedMs),
+  },
   {
     label: 'write (addNewCalorie) → row and marker shown',
     values: (run) => run.serviceWrite.samples.map((s) => s.bothShownMs),

@@ -2,6 +2,7 @@
 // top: a popup, a sheet, the dialog, the keyboard bar or the drawer, and only then the page.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { revealWaitLimitMs } from '../src/features/common/presentation/close_wait';
 import { inputHasSettled, openApp } from './support/app';
 import { seedBodies } from './support/body_seed';
 import { phoneBrowser } from './support/browser';
@@ -339,6 +340,7 @@ describe('the back action', () => {
       },
       shows: async (page: Page) => new HomePage(page).rows(),
       expected: [['+4005kcal', '08:00・toast']],
+      changed: { selector: '.home-list-item-amount', text: '+4005kcal' },
     },
     {
       form: 'the body form',
@@ -352,29 +354,49 @@ describe('the back action', () => {
       },
       shows: async (page: Page) => (await new HomePage(page).panel()).weight,
       expected: '65.0',
+      changed: { selector: '.home-cell-value', text: '65.0' },
     },
   ])(
-    'closes $form with its save button at once: home with the change, and back then leaves the app',
-    async ({ button, root, open, shows, expected }) => {
+    'closes $form with its save button at once: home with the change in one frame, and back then leaves the app',
+    async ({ button, root, open, shows, expected, changed }) => {
       const page = await openPhone();
       await open(page);
       const form = page.locator(`${root}:not(.ion-page-hidden)`);
-      // What the first frame after the tap shows: home in view, the form gone from sight.
-      const firstFrame = page.evaluate(
-        (root) =>
-          new Promise<[boolean, string]>((resolve) => {
+      // What the first frame that shows home holds: the change already (one frame paints home with
+      // it), and the form out of sight; only a write slower than the wait limit lets home show first.
+      const firstHomeFrame = page.evaluate(
+        ({ root, changed }) =>
+          new Promise<{ formOpacity: string; hasChange: boolean; afterMs: number }>((resolve) => {
             const formPage = document.querySelector(`${root}:not(.ion-page-hidden)`);
-            const seen = () => {
+            const look = (clickedAt: number) => {
               const home = document.querySelector('.home-page');
-              const isHomeShown = home !== null && !home.classList.contains('ion-page-hidden');
-              resolve([isHomeShown, formPage === null ? '' : getComputedStyle(formPage).opacity]);
+              if (home === null || home.classList.contains('ion-page-hidden')) {
+                requestAnimationFrame(() => look(clickedAt));
+                return;
+              }
+              resolve({
+                formOpacity: formPage === null ? '' : getComputedStyle(formPage).opacity,
+                hasChange: [...home.querySelectorAll(changed.selector)].some(
+                  (node) => node.textContent === changed.text,
+                ),
+                afterMs: performance.now() - clickedAt,
+              });
             };
-            document.addEventListener('click', () => requestAnimationFrame(seen), { once: true });
+            document.addEventListener(
+              'click',
+              () => {
+                const clickedAt = performance.now();
+                requestAnimationFrame(() => look(clickedAt));
+              },
+              { once: true },
+            );
           }),
-        root,
+        { root, changed },
       );
       await form.getByRole('button', { name: textsOf(page)[button], exact: true }).click();
-      expect(await firstFrame).toEqual([true, '0']);
+      const frame = await firstHomeFrame;
+      expect(frame.formOpacity).toBe('0');
+      if (frame.afterMs < revealWaitLimitMs) expect(frame).toMatchObject({ hasChange: true });
 
       await expect.poll(() => new URL(page.url()).pathname).toBe('/');
       await expect.poll(() => isTappable(homeFab(page))).toBe(true);

@@ -282,6 +282,35 @@ describe('the create screen', () => {
     expect(await storedReviewCount(page)).toBe(1);
   });
 
+  it('adds once for a tap on Add, when the finger lifts, and not for a press that slides off it', async () => {
+    const page = await phone();
+    const form = await openCreate(page);
+    await form.amount.click();
+    await form.amount.pressSequentially('650');
+    await eventually(() => isDisabled(form)).toBe(false);
+    await inputHasSettled(page);
+
+    // A finger that lands on Add and lifts far from it has not tapped it.
+    const box = await form.mainButton.boundingBox();
+    if (box === null) throw new Error('Add is not laid out');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 240 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await inputHasSettled(page);
+    expect(await storedCalories(page)).toEqual([]);
+    expect(new URL(page.url()).pathname).toBe('/calorie/new');
+
+    // A tap acts at its release; the click that follows it writes nothing more.
+    await form.mainButton.tap();
+    await page.waitForURL((url) => url.pathname === '/');
+    await inputHasSettled(page);
+    expect(await storedCalories(page)).toMatchObject([{ calorie: 650 }]);
+    expect(await storedReviewCount(page)).toBe(1);
+  });
+
   it.each(languages)('switches to activity and back, keeping the chosen timing ($lang)', async (language) => {
     const page = await phone(language);
     const form = await openCreate(page);

@@ -98,10 +98,45 @@ export interface TapWriteSample {
   /** The home screen showing the new row, the day's new balance and its new marker. */
   readonly shownMs: number;
   readonly rowShownMs: number;
+  /** Its steps, from the same input: the click, the INSERT sent and answered, everything in the DOM. */
+  readonly clickMs: number | null;
+  readonly insertSentMs: number | null;
+  readonly insertAnsweredMs: number | null;
+  readonly committedMs: number;
   readonly frames: FrameReport;
 }
 
 let pendingWrite: Promise<TapWriteSample> | null = null;
+
+/** When the next INSERT crosses to the worker and when its answer is back, until `stop` is called. */
+function watchInsert(): { readonly times: () => { sent: number | null; answered: number | null } } & {
+  readonly stop: () => void;
+} {
+  const connection = window.__pomelix?.db.connection;
+  let sent: number | null = null;
+  let answered: number | null = null;
+  if (connection === undefined) return { times: () => ({ sent, answered }), stop: () => undefined };
+  const send = connection.send.bind(connection);
+  (connection as { send: typeof connection.send }).send = ((body) => {
+    const answer = send(body);
+    if (body.type === 'run' && sent === null) {
+      sent = performance.now();
+      answer.then(
+        () => {
+          answered = performance.now();
+        },
+        () => undefined,
+      );
+    }
+    return answer;
+  }) as typeof connection.send;
+  return {
+    times: () => ({ sent, answered }),
+    stop: () => {
+      delete (connection as { send?: unknown }).send;
+    },
+  };
+}
 
 /**
  * Arms the watch for a write from the entry screen's Add: `expect` is the day as it must stand after
@@ -109,7 +144,9 @@ let pendingWrite: Promise<TapWriteSample> | null = null;
  */
 export function armTapWrite(expect: HomeExpectation, timeoutMs: number): void {
   takeInput();
+  takeClick();
   const longFrames = watchLongFrames();
+  const insert = watchInsert();
   const seen = watchAll(
     {
       row: () => homeShows({ ...expect, withBalance: false, marker: undefined }),
@@ -117,16 +154,30 @@ export function armTapWrite(expect: HomeExpectation, timeoutMs: number): void {
     },
     timeoutMs,
   );
-  pendingWrite = seen.then(({ row, all }) => {
-    const input = takeInput();
-    if (input === null) throw new Error('the row was shown, but no tap reached the page');
-    return {
-      input: input.type,
-      shownMs: all.shownAt - input.at,
-      rowShownMs: row.shownAt - input.at,
-      frames: longFrames(input.at, all.shownAt),
-    };
-  });
+  pendingWrite = seen.then(
+    ({ row, all }) => {
+      insert.stop();
+      const input = takeInput();
+      if (input === null) throw new Error('the row was shown, but no tap reached the page');
+      const click = takeClick();
+      const { sent, answered } = insert.times();
+      const since = (at: number | null) => (at === null ? null : at - input.at);
+      return {
+        input: input.type,
+        shownMs: all.shownAt - input.at,
+        rowShownMs: row.shownAt - input.at,
+        clickMs: since(click),
+        insertSentMs: since(sent),
+        insertAnsweredMs: since(answered),
+        committedMs: all.committedAt - input.at,
+        frames: longFrames(input.at, all.shownAt),
+      };
+    },
+    (error: unknown) => {
+      insert.stop();
+      throw error;
+    },
+  );
   pendingWrite.catch(() => undefined);
 }
 

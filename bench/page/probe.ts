@@ -56,5 +56,5 @@ export {
   tapWriteResult,
 } from './day_switch';
 export { expectedBalances } from './home_view';
-export { settle, takeInput, until, watchAll } from './probe_core';
+export { settle, takeInput, until, untilListed, watchAll } from './probe_core';
 export { coldStart, homeShows, readHome };

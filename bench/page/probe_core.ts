@@ -141,3 +141,36 @@ export function takeClick(): number | null {
   lastClick = null;
   return click;
 }
+
+/**
+ * Resolves once a home list row's detail ends with `memo`, checked at once and after each batch of DOM
+ * changes, reading texts only: for the profiler, whose waiting must cost the page next to nothing (a
+ * poll in every animation frame shows up in the profile as the app's own work).
+ */
+export function untilListed(memo: string, timeoutMs: number): Promise<void> {
+  const listed = () => {
+    const details = document.getElementsByClassName('home-list-item-detail');
+    for (let i = 0; i < details.length; i++) if ((details[i].textContent ?? '').endsWith(memo)) return true;
+    return false;
+  };
+  return new Promise((resolve, reject) => {
+    if (listed()) {
+      resolve();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (!listed()) return;
+      finish();
+      resolve();
+    });
+    const timer = setTimeout(() => {
+      finish();
+      reject(new Error(`no row with the note "${memo}" within ${timeoutMs} ms`));
+    }, timeoutMs);
+    function finish() {
+      observer.disconnect();
+      clearTimeout(timer);
+    }
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}

@@ -1,6 +1,7 @@
 import { createAnimation, useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
 import { afterNextPaint } from '../../../ui/first_paint';
+import { revealWaitLimitMs } from './close_wait';
 
 /** Closes the current full page: back when there is a page below, else to home (a reload lost it). */
 export function useCloseScreen(): () => void {
@@ -22,9 +23,11 @@ function nextPaint(): Promise<void> {
 }
 
 /**
- * Closes the page that holds `within` in this very frame: the page below is shown at once, without the
- * slide back, and takes no taps until the router has followed. The router follows once `work` (what the
- * page started, e.g. a write whose answer changes the page below) has settled and been painted, or after
+ * Closes the page that holds `within` at once: it takes no taps from now on, and the page below is shown,
+ * without the slide back, in the frame that also shows the change `work` (what the page started, e.g. a
+ * write whose answer changes the page below) makes to it, or after `revealWaitLimitMs` should that take
+ * longer. One frame then paints the page below with its change, instead of one frame for the page and
+ * one more for the change. The router follows once `work` has settled and been painted, or after
  * `routerWaitLimitMs`: while the browser moves its history back, the page's other tasks (the database's
  * answers among them) wait. A back action before that has already closed the page. Without a page below
  * in the document, it closes as `useCloseScreen` does.
@@ -46,25 +49,42 @@ export function useCloseScreenAtOnce(): (within: Element | null, work: Promise<u
       }
       const active = document.activeElement;
       if (active instanceof HTMLElement && page.contains(active)) active.blur();
-      // Ionic shows both pages while it moves from one to the other; this one stays unseen until it has
-      // left (transparent: some of its controls make themselves visible inside a hidden page). The router
-      // keeps the page for its next visit, hidden its own way.
-      page.style.opacity = '0';
       page.style.pointerEvents = 'none';
-      const restore = () => {
-        page.style.removeProperty('opacity');
-        page.style.removeProperty('pointer-events');
+      let left = false;
+      page.addEventListener(
+        'ionViewDidLeave',
+        () => {
+          left = true;
+          page.style.removeProperty('opacity');
+          page.style.removeProperty('pointer-events');
+        },
+        { once: true },
+      );
+      let shown = false;
+      const showBelow = () => {
+        // A back action may have moved the router off the page meanwhile: it showed the page below.
+        if (shown || left) return;
+        shown = true;
+        clearTimeout(limitTimer);
+        // Ionic shows both pages while it moves from one to the other; this one stays unseen until it
+        // has left (transparent: some of its controls make themselves visible inside a hidden page). The
+        // router keeps the page for its next visit, hidden its own way.
+        page.style.opacity = '0';
+        below.classList.remove('ion-page-hidden');
+        below.removeAttribute('aria-hidden');
+        // Ionic's own move clears this when it ends.
+        below.style.pointerEvents = 'none';
       };
-      page.addEventListener('ionViewDidLeave', restore, { once: true });
-      below.classList.remove('ion-page-hidden');
-      below.removeAttribute('aria-hidden');
-      // Ionic's own move clears this when it ends.
-      below.style.pointerEvents = 'none';
+      const limitTimer = setTimeout(showBelow, revealWaitLimitMs);
+      // Settled in the task that handed the change over, before its frame.
+      work.then(showBelow, showBelow);
       const { href } = window.location;
       const settled = work.then(nextPaint, nextPaint);
       const limit = new Promise((resolve) => setTimeout(resolve, routerWaitLimitMs));
       void Promise.race([settled, limit]).then(() => {
-        if (window.location.href === href && page.isConnected) router.goBack(alreadyShown);
+        if (window.location.href !== href || !page.isConnected) return;
+        showBelow();
+        router.goBack(alreadyShown);
       });
     },
     [router, close],
