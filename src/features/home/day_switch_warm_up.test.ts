@@ -110,6 +110,14 @@ describe('warmUpDaySwitch', () => {
         vi.stubGlobal('document', { hidden: false, activeElement: daySwitch });
       },
     ],
+    [
+      "a row's focus, which a day with fewer rows would drop",
+      false,
+      () => {
+        const row = { closest: (selector: string) => (selector === '.home-list' ? row : null) };
+        vi.stubGlobal('document', { hidden: false, activeElement: row });
+      },
+    ],
   ])('does nothing for %s', async (_case, isNewUser, meanwhile) => {
     const stop = await homeStore(isNewUser);
     const seen: DateTime[] = [];
@@ -120,6 +128,28 @@ describe('warmUpDaySwitch', () => {
     await runIdle();
     expect(seen).toEqual([]);
     expect(store.get(selectedDateProvider)).toBe(selected);
+    stop();
+  });
+
+  it('waits while a finger is down, whose tap would end on a row swapped out, and runs once it lifts', async () => {
+    const page = new EventTarget();
+    vi.stubGlobal('window', page);
+    const press = (type: string, pointerId: number) =>
+      page.dispatchEvent(Object.assign(new Event(type), { pointerId }));
+    const stop = await homeStore(false);
+    const selected = store.get(selectedDateProvider);
+    const seen: DateTime[] = [];
+    store.sub(selectedDateProvider, () => seen.push(store.get(selectedDateProvider)));
+    warmUpDaySwitch(store, yesterday);
+    press('pointerdown', 1);
+    press('pointerdown', 2);
+    await runIdle();
+    expect(seen).toEqual([]);
+    press('pointerup', 1);
+    expect(idle).toHaveLength(0);
+    press('pointercancel', 2);
+    await runIdle();
+    expect(seen).toEqual([yesterday, selected]);
     stop();
   });
 
