@@ -368,10 +368,10 @@ describe('the back action', () => {
         ({ root, changed }) =>
           new Promise<{ formOpacity: string; hasChange: boolean; afterMs: number }>((resolve) => {
             const formPage = document.querySelector(`${root}:not(.ion-page-hidden)`);
-            const look = (clickedAt: number) => {
+            const look = (releasedAt: number) => {
               const home = document.querySelector('.home-page');
               if (home === null || home.classList.contains('ion-page-hidden')) {
-                requestAnimationFrame(() => look(clickedAt));
+                requestAnimationFrame(() => look(releasedAt));
                 return;
               }
               resolve({
@@ -379,16 +379,18 @@ describe('the back action', () => {
                 hasChange: [...home.querySelectorAll(changed.selector)].some(
                   (node) => node.textContent === changed.text,
                 ),
-                afterMs: performance.now() - clickedAt,
+                afterMs: performance.now() - releasedAt,
               });
             };
+            // Timed from the release, where the button acts and the wait limit starts: the click comes
+            // later, and on a busy machine late enough to make the wait look shorter than it was.
             document.addEventListener(
-              'click',
+              'pointerup',
               () => {
-                const clickedAt = performance.now();
-                requestAnimationFrame(() => look(clickedAt));
+                const releasedAt = performance.now();
+                requestAnimationFrame(() => look(releasedAt));
               },
-              { once: true },
+              { once: true, capture: true },
             );
           }),
         { root, changed },
