@@ -60,7 +60,7 @@ beforeEach(() => {
   vi.stubGlobal('cancelIdleCallback', (handle: number) => {
     idle[handle - 1] = () => {};
   });
-  vi.stubGlobal('document', { hidden: false, activeElement: null });
+  vi.stubGlobal('document', { hidden: false, activeElement: null, querySelectorAll: () => [] });
 });
 afterEach(() => {
   vi.unstubAllGlobals();

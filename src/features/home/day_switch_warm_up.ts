@@ -5,6 +5,7 @@
 import { flushSync } from 'react-dom';
 import { databaseProvider } from '../../database/database_provider';
 import type { Store } from '../../state/jotai';
+import { textsShownIn, type WarmUpText, warmUpTexts } from '../../ui/text_warm_up';
 import type { DateTime } from '../../util/date_time';
 import { selectedDateProvider } from '../common/common_provider';
 import { isNewUserProvider } from '../common/new_user_provider';
@@ -54,6 +55,7 @@ function watchPresses(target: EventTarget | null) {
 export function warmUpDaySwitch(store: Store, day: DateTime, onDone: () => void = () => {}): () => void {
   let cancelled = false;
   let idle: number | null = null;
+  let stopTexts = () => {};
   const db = store.get(databaseProvider);
   const original = store.get(selectedDateProvider);
   const presses = watchPresses(typeof window === 'undefined' ? null : window);
@@ -67,13 +69,16 @@ export function warmUpDaySwitch(store: Store, day: DateTime, onDone: () => void 
         });
         return;
       }
-      const outcome = switchAndBack(store, day);
+      const dayBefore: WarmUpText[] = [];
+      const outcome = switchAndBack(store, day, dayBefore);
       if (outcome === 'not held' && triesLeft > 1) {
         attempt(triesLeft - 1);
         return;
       }
       presses.stop();
       if (outcome === 'ran') onDone();
+      // Its rows were never laid out: their glyphs would be, for the first time, in the first tap.
+      if (dayBefore.length > 0) stopTexts = warmUpTexts(() => dayBefore);
     });
   };
   // A write at start (the day's rate row) can drop a day read ahead: it is read again, a few times.
@@ -86,11 +91,12 @@ export function warmUpDaySwitch(store: Store, day: DateTime, onDone: () => void 
   return () => {
     cancelled = true;
     presses.stop();
+    stopTexts();
     if (idle !== null) cancelIdleCallback(idle);
   };
 }
 
-function switchAndBack(store: Store, day: DateTime): 'ran' | 'not held' | 'left out' {
+function switchAndBack(store: Store, day: DateTime, texts: WarmUpText[]): 'ran' | 'not held' | 'left out' {
   const original = store.get(selectedDateProvider);
   const db = store.get(databaseProvider);
   if (document.hidden || store.get(isNewUserProvider) || store.get(shownDateProvider) !== original) {
@@ -106,6 +112,7 @@ function switchAndBack(store: Store, day: DateTime): 'ran' | 'not held' | 'left 
   whileWarmingUp(() => {
     try {
       flushSync(() => store.set(selectedDateProvider, day));
+      texts.push(...textsShownIn(document, '.home-list-item-amount, .home-list-item-detail'));
     } finally {
       flushSync(() => store.set(selectedDateProvider, original));
     }

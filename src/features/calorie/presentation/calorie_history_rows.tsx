@@ -7,6 +7,7 @@
 // newer filter's first page must not queue behind it.
 
 import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import { useLocale } from '../../../l10n/app_localizations_provider';
 import { valueOr } from '../../../state/async_value';
 import { useAtomValue, useStore } from '../../../state/jotai';
 import { useFeedValue } from '../../../state/watched_feed';
@@ -25,6 +26,7 @@ import {
 } from '../calorie_ref_provider';
 import type { Calorie, CalorieListKey } from '../calorie_types';
 import { CalorieHistoryItem } from './calorie_history_item';
+import { warmUpCopyListAhead } from './copy_list_warm_up';
 import './calorie.css';
 
 /** The row's height in calorie.css. */
@@ -79,7 +81,8 @@ export function CalorieHistoryRows() {
 /**
  * The filters whose list may be counted: the shown ones, once the frame that shows their first rows
  * has been painted, and only while no newer filter is waiting for its own first page. The lists one
- * tap away are read first: their pages are short, the count is not.
+ * tap away are read first: their pages are short, the count is not; their rows in view are laid out
+ * unseen at idle.
  */
 function useReadAroundAfterPaint(
   shown: CopyFilters,
@@ -87,21 +90,25 @@ function useReadAroundAfterPaint(
   hasRows: boolean,
 ): CopyFilters | null {
   const store = useStore();
+  const locale = useLocale();
   const [counted, setCounted] = useState<CopyFilters | null>(null);
   useEffect(() => {
     if (shown !== wanted || !hasRows) return;
     let isCurrent = true;
     let release: (() => void) | null = null;
+    let stopWarmUp: (() => void) | null = null;
     afterNextPaint(() => {
       if (!isCurrent) return;
       release = holdCopyListNeighbours(store, shown);
+      stopWarmUp = warmUpCopyListAhead(store, shown, locale, rowHeight);
       setCounted(shown);
     });
     return () => {
       isCurrent = false;
+      stopWarmUp?.();
       release?.();
     };
-  }, [store, shown, wanted, hasRows]);
+  }, [store, shown, wanted, hasRows, locale]);
   return counted;
 }
 
