@@ -44,8 +44,15 @@ interface Opened {
   readonly ids: number[];
 }
 
-/** Seeds the diary, opens the create screen for 2024-01-05 12:34 and goes on to the copy list. */
-async function openCopy(language: Language = ja, rows: readonly SeedCalorie[] = diary): Promise<Opened> {
+/**
+ * Seeds the diary, opens the create screen for 2024-01-05 12:34 and goes on to the copy list;
+ * `beforeCopy` runs on the create screen.
+ */
+async function openCopy(
+  language: Language = ja,
+  rows: readonly SeedCalorie[] = diary,
+  beforeCopy: (page: Page) => Promise<void> = async () => {},
+): Promise<Opened> {
   const context = await browser.open({ locale: language.locale, timezoneId: language.timezoneId });
   await presetCaloriePreferences(context);
   await startClockAt(context, wallTime('2024-01-05T12:34:05', language.timezoneId));
@@ -54,11 +61,48 @@ async function openCopy(language: Language = ja, rows: readonly SeedCalorie[] = 
   const ids = await seedCalories(page, rows);
   const form = new CalorieFormPage(page);
   await form.heading.waitFor();
+  await beforeCopy(page);
   await form.copyAction.click();
   const copy = new CopyFromHistoryPage(page);
   await copy.title.waitFor();
   return { page, form, copy, ids };
 }
+
+interface WarmedText {
+  readonly className: string;
+  readonly text: string;
+  readonly font: string;
+}
+
+/** Records each text the page lays out unseen ahead of a tap, with the font it was laid out at. */
+async function recordWarmUp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const warmed: WarmedText[] = [];
+    Object.assign(window, { __warmedTexts: warmed });
+    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth');
+    Object.defineProperty(HTMLElement.prototype, 'offsetWidth', {
+      configurable: true,
+      get(this: HTMLElement) {
+        const box = this.parentElement;
+        if (box?.classList.contains('common-text-warm-up')) {
+          const style = getComputedStyle(this);
+          warmed.push({
+            className: this.className,
+            text: this.textContent ?? '',
+            font: `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
+          });
+          // Out of sight and out of the accessibility tree, or the record says so.
+          if (box.getAttribute('aria-hidden') !== 'true' || getComputedStyle(box).visibility !== 'hidden')
+            warmed.push({ className: 'shown', text: this.textContent ?? '', font: '' });
+        }
+        return width?.get?.call(this);
+      },
+    });
+  });
+}
+
+const warmedTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __warmedTexts: WarmedText[] }).__warmedTexts);
 
 const pressedNames = (copy: CopyFromHistoryPage) =>
   copy.chips.evaluateAll((chips) =>
@@ -99,6 +143,36 @@ describe('the copy list', () => {
       await stillScreenshot(page, `calorie_copy_list_${language.lang}`);
     },
   );
+
+  it('lays out the rows one tap away unseen, at the fonts they are shown in, and leaves nothing behind', async () => {
+    const { page, copy } = await openCopy(ja, diary, recordWarmUp);
+    await copy.rows.first().waitFor();
+    // The activities are one tap away; their texts bring characters the food rows do not show.
+    const activity = { className: 'calorie-history-item-detail', text: '2024/1/4 07:00・running' };
+    await eventually(() => warmedTexts(page)).toContainEqual(expect.objectContaining(activity));
+    await eventually(() => page.locator('.common-text-warm-up').count()).toBe(0);
+    const warmed = await warmedTexts(page);
+    expect(warmed.filter((w) => w.className === 'shown')).toEqual([]);
+    // Texts the list already shows are not laid out again.
+    expect(warmed.map((w) => w.text)).not.toContain('2024/1/4 19:00・夕食・pasta');
+
+    await copy.segments.nth(1).click();
+    await eventually(() => copy.rowTexts()).toEqual([
+      '-350kcal|2024/1/4 07:00・running',
+      '-200kcal|2023/12/30 18:30',
+    ]);
+    const shownFonts = await copy.rows.first().evaluate((row) =>
+      ['calorie-history-item-amount', 'calorie-history-item-detail'].map((className) => {
+        const style = getComputedStyle(row.getElementsByClassName(className)[0] as Element);
+        return { className, font: `${style.fontWeight} ${style.fontSize} ${style.fontFamily}` };
+      }),
+    );
+    for (const { className, font } of shownFonts) {
+      const laidOut = warmed.filter((w) => w.className === className);
+      expect(laidOut.length, className).toBeGreaterThan(0);
+      expect(new Set(laidOut.map((w) => w.font))).toEqual(new Set([font]));
+    }
+  });
 
   it('lists lunches only, then every activity whatever the chip, then lunches again', async () => {
     const { copy } = await openCopy();
