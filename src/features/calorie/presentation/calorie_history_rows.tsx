@@ -12,6 +12,7 @@ import { valueOr } from '../../../state/async_value';
 import { useAtomValue, useStore } from '../../../state/jotai';
 import { useFeedValue } from '../../../state/watched_feed';
 import { afterNextPaint } from '../../../ui/first_paint';
+import { windowSize } from '../../../ui/window_size';
 import { useScrollWindow } from '../../common/presentation/scroll_window';
 import {
   type CopyFilters,
@@ -100,7 +101,7 @@ function useReadAroundAfterPaint(
     afterNextPaint(() => {
       if (!isCurrent) return;
       release = holdCopyListNeighbours(store, shown);
-      stopWarmUp = warmUpCopyListAhead(store, shown, locale, rowHeight);
+      stopWarmUp = warmUpCopyListAhead(store, shown, locale, Math.ceil(windowSize().height / rowHeight));
       setCounted(shown);
     });
     return () => {

@@ -4,8 +4,7 @@
 // out unseen once the page is idle.
 import type { Locale } from '../../../l10n/locale';
 import type { Store } from '../../../state/jotai';
-import { noteTextsShown, type WarmUpText, warmUpTexts } from '../../../ui/text_warm_up';
-import { windowSize } from '../../../ui/window_size';
+import { noteTextsShown, type WarmUpHost, type WarmUpText, warmUpTexts } from '../../../ui/text_warm_up';
 import { measureTypeNotifierProvider } from '../../common/setting_provider';
 import {
   type CopyFilters,
@@ -26,15 +25,15 @@ export function copyRowTexts(rows: readonly Calorie[], unit: string, locale: Loc
 
 /**
  * Once the first pages one tap away from `shown` are in (held by `holdCopyListNeighbours`), lays out
- * the texts of their rows in view. Answers the function that stops it.
+ * the texts of their first `inView` rows. Answers the function that stops it.
  */
 export function warmUpCopyListAhead(
   store: Store,
   shown: CopyFilters,
   locale: Locale,
-  rowHeight: number,
+  inView: number,
+  host?: WarmUpHost,
 ): () => void {
-  const inView = Math.ceil(windowSize().height / rowHeight);
   const unit = energyUnitWord(store.get(measureTypeNotifierProvider));
   const rowsOf = (filters: CopyFilters): readonly Calorie[] => {
     const page = store.get(conditionedCaloriePageProvider({ ...filters, from: copyListTop }));
@@ -52,7 +51,7 @@ export function warmUpCopyListAhead(
     stopWarmUp = warmUpTexts(() => {
       noteTextsShown(copyRowTexts(rowsOf(shown), unit, locale));
       return feeds.flatMap(({ filters }) => copyRowTexts(rowsOf(filters), unit, locale));
-    });
+    }, host);
   };
   const unsubscribes = feeds.map(({ feed }) => store.sub(feed, start));
   start();
