@@ -3,7 +3,10 @@
 // swings in load fall on all alike. Give the builds' output folders (as `vite build` or the benchmark
 // made them); each is compared with the first, run by run.
 //
-//   node bench/history_ab.mjs DIST_A DIST_B [DIST_C …] [--runs 6] [--seed 20261220]
+//   node bench/history_ab.mjs DIST_A DIST_B [DIST_C …] [--runs 6] [--seed 20261220] [--warm]
+//
+// By default History is opened 0.5 s after the start, as a quick user would, before the app has fetched
+// the other pages' code at idle; --warm opens it once that fetching has ended (no script fetched for 2 s).
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import {
@@ -21,9 +24,28 @@ import { median, swipes } from './lists.mjs';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
-  options: { runs: { type: 'string', default: '6' }, seed: { type: 'string', default: '20261220' } },
+  options: {
+    runs: { type: 'string', default: '6' },
+    seed: { type: 'string', default: '20261220' },
+    warm: { type: 'boolean', default: false },
+  },
 });
 if (positionals.length < 2) throw new Error('give two or more build folders: DIST_A DIST_B …');
+
+/** Resolves once the page has fetched no script or style for `quietMs`. */
+function untilNoFetch(page, quietMs) {
+  return page.evaluate(
+    (quietMs) =>
+      new Promise((resolve) => {
+        let quiet = setTimeout(resolve, quietMs);
+        new PerformanceObserver(() => {
+          clearTimeout(quiet);
+          quiet = setTimeout(resolve, quietMs);
+        }).observe({ type: 'resource' });
+      }),
+    quietMs,
+  );
+}
 
 async function oneOpen(build, script) {
   const today = build.days[0];
@@ -37,6 +59,7 @@ async function oneOpen(build, script) {
     await page.goto(build.url);
     await page.evaluate(() => window.__pomelixBench.coldStart);
     await settle(500);
+    if (values.warm) await untilNoFetch(page, 2000);
     const firstDays = await lists('expectedHistoryDays', [3]);
     await page.locator('.home-page:not(.ion-page-hidden) .home-menu-button').tap();
     const entry = page.locator('.drawer-entry', { hasText: '履歴' });

@@ -159,7 +159,9 @@ export function MyApp() {
       <ScreenPreloader />
       <DatabaseGate>
         <IonApp>
-          <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+          {/* A page change renders in the tap's own task: as a transition, React sliced the navigation's
+              render between the drawer's closing frames and History mounted ~100 ms later (4× CPU). */}
+          <IonReactRouter future={{ v7_startTransition: false, v7_relativeSplatPath: true }}>
             <ScreenViewObserver routes={pageRoutes} />
             <FocusLeavesCoveredPage />
             <IonRouterOutlet>

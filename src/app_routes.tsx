@@ -6,7 +6,7 @@
 // form pieces) stay out of what the first frame waits for.
 import type { ReactNode } from 'react';
 import { HomeScreen } from './features/home/home_screen';
-import { lazyScreen } from './lazy_screen';
+import { type LazyScreen, lazyScreen, listPage } from './lazy_screen';
 import type { PageRoute } from './screen_views';
 
 const screens = {
@@ -43,19 +43,24 @@ const screens = {
   ),
 } as const;
 
+/** A lazy page's route, its code loadable ahead by its path (`preloadPage`). */
+function lazyRoute(path: string, screen: LazyScreen): PageRoute<ReactNode> {
+  return { path, element: listPage(path, screen) };
+}
+
 export const pageRoutes: readonly PageRoute<ReactNode>[] = [
   { path: '/', name: '/', element: <HomeScreen /> },
-  { path: '/calorie/new', element: screens.newCalorie.element },
-  { path: '/calorie/copy', element: screens.copyCalorie.element },
-  { path: '/calorie/:id', element: screens.singleCalorie.element },
-  { path: '/body/new', element: screens.newBody.element },
-  { path: '/body/:id', element: screens.singleBody.element },
-  { path: '/history', element: screens.history.element },
-  { path: '/chart', element: screens.chart.element },
-  { path: '/setting', element: screens.setting.element },
-  { path: '/setting/metabolic', element: screens.metabolicSetting.element },
-  { path: '/setting/measure-type', element: screens.measureTypeSetting.element },
-  { path: '/setting/color', element: screens.colorSetting.element },
+  lazyRoute('/calorie/new', screens.newCalorie),
+  lazyRoute('/calorie/copy', screens.copyCalorie),
+  lazyRoute('/calorie/:id', screens.singleCalorie),
+  lazyRoute('/body/new', screens.newBody),
+  lazyRoute('/body/:id', screens.singleBody),
+  lazyRoute('/history', screens.history),
+  lazyRoute('/chart', screens.chart),
+  lazyRoute('/setting', screens.setting),
+  lazyRoute('/setting/metabolic', screens.metabolicSetting),
+  lazyRoute('/setting/measure-type', screens.measureTypeSetting),
+  lazyRoute('/setting/color', screens.colorSetting),
 ];
 
 /**

@@ -1,6 +1,6 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, listPage, preloadPage } from './lazy_screen';
 
 function Screen() {
   return <main>entry form</main>;
@@ -42,5 +42,46 @@ describe('lazyScreen', () => {
     await screen.preload();
     expect(load).toHaveBeenCalledTimes(2);
     expect(renderToString(screen.element)).toContain('entry form');
+  });
+
+  describe('preloadPage', () => {
+    it('loads the code of the page listed at a path, once, so that its route then renders at once', async () => {
+      const load = vi.fn(async () => Screen);
+      const screen = lazyScreen(load);
+      const element = listPage('/preloaded', screen);
+      expect(load).not.toHaveBeenCalled();
+      preloadPage('/preloaded');
+      preloadPage('/preloaded');
+      expect(load).toHaveBeenCalledTimes(1);
+      await screen.preload();
+      expect(renderToString(element)).toContain('<main>entry form</main>');
+    });
+
+    it('leaves other paths alone, and a failed load to the visit, which loads again', async () => {
+      const other = vi.fn(async () => Screen);
+      listPage('/other', lazyScreen(other));
+      preloadPage('/unlisted');
+      expect(other).not.toHaveBeenCalled();
+
+      const failure = new TypeError('Failed to fetch dynamically imported module');
+      const load = vi.fn<() => Promise<typeof Screen>>();
+      load.mockRejectedValueOnce(failure);
+      load.mockResolvedValueOnce(Screen);
+      const screen = lazyScreen(load);
+      listPage('/flaky', screen);
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        preloadPage('/flaky');
+        await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+      await screen.preload();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(renderToString(screen.element)).toContain('entry form');
+    });
   });
 });

@@ -47,6 +47,25 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   };
 }
 
+const preloadsByPath = new Map<string, () => Promise<unknown>>();
+
+/** Lets `preloadPage(path)` load `screen`'s code: the route table lists each lazy page by its path. */
+export function listPage(path: string, screen: LazyScreen): ReactNode {
+  preloadsByPath.set(path, screen.preload);
+  return screen.element;
+}
+
+/**
+ * Starts loading the code of the page at `path`, for a way in the user is about to take (a drawer
+ * entry), so that the tap does not wait for its fetch and evaluation. A path that is not a lazy page,
+ * or a failure, changes nothing: the visit loads again.
+ */
+export function preloadPage(path: string): void {
+  preloadsByPath
+    .get(path)?.()
+    .catch(() => undefined);
+}
+
 /**
  * A thenable that hands its value to `then`'s callback during the call, not a microtask later as a
  * promise would. React's `lazy` only calls `then`.

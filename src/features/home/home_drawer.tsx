@@ -8,6 +8,7 @@ import { settingsOutline, statsChartOutline, timeOutline } from 'ionicons/icons'
 import { type RefObject, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_provider';
+import { preloadPage } from '../../lazy_screen';
 import { type Store, useAtomValue, useStore } from '../../state/jotai';
 import { InlineIcon } from '../../ui/inline_icon';
 import { DateTime } from '../../util/date_time';
@@ -149,6 +150,8 @@ export function HomeDrawer({ contentId }: { contentId: string }) {
         preloadStartDatePopup().catch(() => undefined);
         openedPath.current = null;
         readHistoryAhead(store);
+        // Its code too: fetched and evaluated at the tap, it held the page back by ~200 ms (4× CPU).
+        preloadPage(historyPath);
       }}
       onIonDidClose={() => {
         setOpen(false);
