@@ -206,6 +206,9 @@ describe('offline', () => {
 
     await server.close();
     await expect(fetch(server.url)).rejects.toThrow();
+    // The first page is closed before the listeners start: its own fetches (screens' code loaded at
+    // idle, not yet through the service worker) can be cut off by its end and are not the start's.
+    await page.close();
     const answers: { path: string; fromServiceWorker: boolean }[] = [];
     const failed: string[] = [];
     context.on('response', (response) =>
@@ -215,12 +218,13 @@ describe('offline', () => {
       }),
     );
     context.on('requestfailed', (request) => failed.push(request.url()));
-    const navigation = await page.reload();
+    const again = await context.newPage();
+    const navigation = await again.goto(server.url);
     expect(navigation?.fromServiceWorker()).toBe(true);
-    await page.waitForFunction(() => window.__pomelix !== undefined);
+    await again.waitForFunction(() => window.__pomelix !== undefined);
     // The worker and the wasm loaded: the database answers.
-    expect(await querySql(page, 'PRAGMA user_version')).toEqual([{ user_version: 1 }]);
-    await expect.poll(() => page.locator('.home-title').first().isVisible()).toBe(true);
+    expect(await querySql(again, 'PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    await expect.poll(() => again.locator('.home-title').first().isVisible()).toBe(true);
     const appAnswers = answers.filter(({ path }) => path === '/' || /\.(js|wasm|css)$/.test(path));
     for (const pattern of [/^\/$/, /\/assets\/worker-[\w-]+\.js$/, /\.wasm$/]) {
       expect(appAnswers.filter(({ path }) => pattern.test(path))).toEqual([
