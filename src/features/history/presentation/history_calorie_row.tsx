@@ -3,7 +3,6 @@ import { flame, restaurant } from 'ionicons/icons';
 import { memo } from 'react';
 import { MeasureType } from '../../../constant/enums';
 import { useAtomValue } from '../../../state/jotai';
-import { FitText } from '../../../ui/fit_text';
 import { InlineIcon } from '../../../ui/inline_icon';
 import { measureTypeNotifierProvider } from '../../common/setting_provider';
 import { dayTotals } from './history_days';
@@ -33,13 +32,13 @@ export const HistoryCalorieRow = memo(function HistoryCalorieRow({
     <div className={isLast ? 'history-calorie-row history-row-last' : 'history-calorie-row'}>
       <div className="history-calorie-row-head">
         <span className="history-day-key">{dayKey}</span>
-        <FitText className="history-balance" text={`${balance}${unit}`} />
+        <span className="history-balance">{`${balance}${unit}`}</span>
       </div>
       <div className="history-calorie-row-detail">
         <InlineIcon icon={restaurant} />
         <span className="history-eaten">{eaten}</span>
         <InlineIcon className="history-flame" icon={flame} />
-        <FitText className="history-burned" text={String(burned)} />
+        <span className="history-burned">{burned}</span>
       </div>
     </div>
   );
