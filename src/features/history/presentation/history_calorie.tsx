@@ -32,7 +32,7 @@ export function HistoryCalorie() {
   const view = useScrollWindow(count, rowHeight, { firstOverscanPx: 0 });
   const unit = useAtomValue(measureTypeNotifierProvider) === MeasureType.metric ? 'kcal' : 'Cal';
   return (
-    <div className="history-scroll" ref={view.scrollerRef}>
+    <div className="history-scroll history-calorie-scroll" ref={view.scrollerRef}>
       <div className="history-card history-calorie-card">
         <div ref={view.topRef} style={{ height: view.topHeight }} />
         {outline === null ? null : (
