@@ -10,7 +10,7 @@
 //   copy    a tap on the create screen's copy action until the copy list's rows show,
 //   chip    a tap on the copy screen's "昼食" chip until the lunch rows show.
 //
-//   node bench/profile.mjs cold|switch|write|add|history|fling|copy|chip [--no-build | --dist DIR] [--trace [--timeline]] [--taps N] [--lines N]
+//   node bench/profile.mjs cold|switch|write|add|history|fling|copy|chip [--no-build | --dist DIR] [--trace [--timeline]] [--taps N] [--lines N] [--kinds N]
 //
 // --dist DIR profiles a build made elsewhere (another commit's `vite build --minify false`) instead of
 // building this tree: the way to hold two commits' traces side by side.
@@ -40,6 +40,8 @@ const { values, positionals } = parseArgs({
     taps: { type: 'string', default: '1' },
     // How many functions the list with their callees names.
     lines: { type: 'string', default: '40' },
+    // How many kinds of work --timeline names for a task of 10 ms or more.
+    kinds: { type: 'string', default: '3' },
   },
 });
 const moment = positionals[0] ?? 'cold';
@@ -190,7 +192,7 @@ function timeline(events) {
       const inside = spans.filter((e) => e.ts >= span.ts && e.ts + e.dur <= end);
       const kinds = [...ownTimes(inside)]
         .sort((a, b) => b[1] - a[1])
-        .slice(0, 3)
+        .slice(0, span.dur >= 10_000 ? Number(values.kinds) : 3)
         .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
         .join(', ');
       lines.push([

@@ -2,7 +2,6 @@
 import { useIonRouter } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useAtomValue } from '../../../state/jotai';
-import { FitText } from '../../../ui/fit_text';
 import { InlineIcon } from '../../../ui/inline_icon';
 import { timeTo24hours } from '../../../util/convertor';
 import { runDetached } from '../../../util/run_detached';
@@ -29,7 +28,7 @@ export function HistoryBodyRow({ body, isLast }: HistoryBodyRowProps) {
     >
       <span className="history-body-row-text">
         <span className="history-body-time">{timeTo24hours(body.createdAt)}</span>
-        <FitText className="history-body-measure" text={bodyMeasureText(body)} />
+        <span className="history-body-measure">{bodyMeasureText(body)}</span>
       </span>
       <InlineIcon className="history-body-chevron" icon={chevronForward} />
     </button>

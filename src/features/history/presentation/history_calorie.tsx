@@ -2,9 +2,12 @@
 // so only the rows near the view are in the document and only their pages of days are read: years
 // of days cost what a screenful costs.
 import { useLayoutEffect, useMemo } from 'react';
+import { MeasureType } from '../../../constant/enums';
 import { valueOr } from '../../../state/async_value';
+import { useAtomValue } from '../../../state/jotai';
 import { useFeedValue } from '../../../state/watched_feed';
 import { useScrollWindow } from '../../common/presentation/scroll_window';
+import { measureTypeNotifierProvider } from '../../common/setting_provider';
 import {
   type DayPage,
   dayPageOf,
@@ -27,11 +30,14 @@ export function HistoryCalorie() {
   const count = outline?.count ?? 0;
   // The first frame lays out only the rows in view; the others join while the page slides in.
   const view = useScrollWindow(count, rowHeight, { firstOverscanPx: 0 });
+  const unit = useAtomValue(measureTypeNotifierProvider) === MeasureType.metric ? 'kcal' : 'Cal';
   return (
-    <div className="history-scroll" ref={view.scrollerRef}>
+    <div className="history-scroll history-calorie-scroll" ref={view.scrollerRef}>
       <div className="history-card history-calorie-card">
         <div ref={view.topRef} style={{ height: view.topHeight }} />
-        {outline === null ? null : <DayRows outline={outline} start={view.start} end={view.end} />}
+        {outline === null ? null : (
+          <DayRows outline={outline} start={view.start} end={view.end} unit={unit} />
+        )}
         <div ref={view.bottomRef} style={{ height: view.bottomHeight }} />
       </div>
       <div className="history-calorie-end" />
@@ -39,7 +45,14 @@ export function HistoryCalorie() {
   );
 }
 
-function DayRows({ outline, start, end }: { outline: ListOutline<number>; start: number; end: number }) {
+interface DayRowsProps {
+  readonly outline: ListOutline<number>;
+  readonly start: number;
+  readonly end: number;
+  readonly unit: string;
+}
+
+function DayRows({ outline, start, end, unit }: DayRowsProps) {
   const size = outline.pageSize;
   const parts = [];
   for (let p = Math.floor(start / size); p * size < end; p++) {
@@ -53,6 +66,7 @@ function DayRows({ outline, start, end }: { outline: ListOutline<number>; start:
         from={Math.max(start, p * size)}
         to={Math.min(end, (p + 1) * size)}
         count={outline.count}
+        unit={unit}
       />,
     );
   }
@@ -66,10 +80,11 @@ interface PageRowsProps {
   readonly from: number;
   readonly to: number;
   readonly count: number;
+  readonly unit: string;
 }
 
 /** The rows `from`..`to` of one page; a row whose page has not arrived yet keeps its place blank. */
-function PageRows({ page, first, from, to, count }: PageRowsProps) {
+function PageRows({ page, first, from, to, count, unit }: PageRowsProps) {
   const sums = valueOr(useFeedValue(historyCalorieSumsProvider(page)), null);
   const rates = valueOr(useFeedValue(historyRatesProvider(page)), null);
   const tdees = useMemo(() => (rates === null ? null : tdeeByDay(rates)), [rates]);
@@ -87,6 +102,7 @@ function PageRows({ page, first, from, to, count }: PageRowsProps) {
         eaten={day.mealTotal}
         activity={day.otherTotal}
         tdee={tdees.get(day.createdDate) ?? 0}
+        unit={unit}
         isLast={i === count - 1}
       />,
     );

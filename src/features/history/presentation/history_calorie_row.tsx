@@ -1,11 +1,7 @@
 // One day of the calorie history: the day key and its balance, then eaten and burned.
 import { flame, restaurant } from 'ionicons/icons';
 import { memo } from 'react';
-import { MeasureType } from '../../../constant/enums';
-import { useAtomValue } from '../../../state/jotai';
-import { FitText } from '../../../ui/fit_text';
 import { InlineIcon } from '../../../ui/inline_icon';
-import { measureTypeNotifierProvider } from '../../common/setting_provider';
 import { dayTotals } from './history_days';
 
 export interface HistoryCalorieRowProps {
@@ -15,6 +11,8 @@ export interface HistoryCalorieRowProps {
   /** The day's total of every other type. */
   readonly activity: number;
   readonly tdee: number;
+  /** "kcal" or "Cal": read once by the list, not by each row. */
+  readonly unit: string;
   readonly isLast: boolean;
 }
 
@@ -24,22 +22,21 @@ export const HistoryCalorieRow = memo(function HistoryCalorieRow({
   eaten,
   activity,
   tdee,
+  unit,
   isLast,
 }: HistoryCalorieRowProps) {
-  const measureType = useAtomValue(measureTypeNotifierProvider);
-  const unit = measureType === MeasureType.metric ? 'kcal' : 'Cal';
   const { balance, burned } = dayTotals(eaten, activity, tdee);
   return (
     <div className={isLast ? 'history-calorie-row history-row-last' : 'history-calorie-row'}>
       <div className="history-calorie-row-head">
         <span className="history-day-key">{dayKey}</span>
-        <FitText className="history-balance" text={`${balance}${unit}`} />
+        <span className="history-balance">{`${balance}${unit}`}</span>
       </div>
       <div className="history-calorie-row-detail">
         <InlineIcon icon={restaurant} />
         <span className="history-eaten">{eaten}</span>
         <InlineIcon className="history-flame" icon={flame} />
-        <FitText className="history-burned" text={String(burned)} />
+        <span className="history-burned">{burned}</span>
       </div>
     </div>
   );
