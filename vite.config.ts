@@ -3,6 +3,7 @@ import './scripts/node20_compat.mjs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './scripts/csp_plugin';
+import { earlyWorkerEntry } from './scripts/early_worker_plugin';
 import {
   deferIonicElements,
   firstPageInOutletMount,
@@ -17,6 +18,7 @@ export default defineConfig({
     deferIonicElements(),
     firstPageInOutletMount(),
     swipeBackInStartChunk(),
+    earlyWorkerEntry(),
     precacheServiceWorker(),
     contentSecurityPolicy(),
   ],
