@@ -2,6 +2,7 @@
 import './scripts/node20_compat.mjs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { startChunkBanner } from './scripts/compile_hints';
 import { contentSecurityPolicy } from './scripts/csp_plugin';
 import { earlyWorkerEntry } from './scripts/early_worker_plugin';
 import {
@@ -35,6 +36,7 @@ export default defineConfig({
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rollupOptions: {
       treeshake: { moduleSideEffects: ionicSideEffects },
+      output: { postBanner: startChunkBanner },
     },
   },
   preview: { host: '127.0.0.1', port: 4173 },
