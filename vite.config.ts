@@ -2,7 +2,9 @@
 import './scripts/node20_compat.mjs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { startChunkBanner } from './scripts/compile_hints';
 import { contentSecurityPolicy } from './scripts/csp_plugin';
+import { earlyWorkerEntry } from './scripts/early_worker_plugin';
 import {
   deferIonicElements,
   firstPageInOutletMount,
@@ -17,6 +19,7 @@ export default defineConfig({
     deferIonicElements(),
     firstPageInOutletMount(),
     swipeBackInStartChunk(),
+    earlyWorkerEntry(),
     precacheServiceWorker(),
     contentSecurityPolicy(),
   ],
@@ -33,6 +36,7 @@ export default defineConfig({
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rollupOptions: {
       treeshake: { moduleSideEffects: ionicSideEffects },
+      output: { postBanner: startChunkBanner },
     },
   },
   preview: { host: '127.0.0.1', port: 4173 },

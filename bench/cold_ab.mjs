@@ -45,8 +45,17 @@ async function coldRun(url, profile, config, testHook) {
   try {
     await page.goto(url);
     const { shown } = await page.evaluate(() => window.__pomelixBench.coldStart);
+    // The paint entry is queued after the frame is presented, which can be after "today shown" when
+    // that frame is the first contentful one.
     const fcp = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry !== undefined) resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+          setTimeout(() => resolve(null), 5000);
+        }),
     );
     const frames =
       config.mode === 'app'
