@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
 import { phoneBrowser } from './support/browser';
+import { CalorieFormPage } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
 import {
   addBody,
@@ -456,6 +457,37 @@ describe('home screen', () => {
     await addCalorie(page, { calorieType: 'meal', calorie: 100, at: '2024-01-05T09:00' });
     await expect.poll(() => home.rows()).toHaveLength(1);
     expect(await metabolicRateRows(page)).toEqual([{ date: 20240105, tdee: 2400, bmr: 1500 }]);
+  });
+
+  it("asks nothing while a page slides in over it, and checks the day's rate row again on return", async () => {
+    const { page, home } = await openHome(english, '2024-01-05T12:00');
+    await expect.poll(() => metabolicRateRows(page)).toHaveLength(1);
+    // Counts home's checks of the day's rate row (answered from memory once the row is known).
+    await page.evaluate(() => {
+      const db = window.__pomelix?.db;
+      if (db === undefined) throw new Error('the test hook is not installed');
+      const read = db.getMetabolicRate.bind(db);
+      const checks = { count: 0 };
+      db.getMetabolicRate = (date) => {
+        checks.count += 1;
+        return read(date);
+      };
+      Object.assign(window, { __rateChecks: checks });
+    });
+    const rateChecks = () =>
+      page.evaluate(() => (window as unknown as { __rateChecks: { count: number } }).__rateChecks.count);
+    await home.addButton.click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/calorie/new');
+    await new CalorieFormPage(page).mainButton.waitFor();
+    // Past the frame after the push and the task queued from it, where home's own work would run.
+    await page.evaluate(
+      () =>
+        new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))),
+    );
+    expect(await rateChecks()).toBe(0);
+    await page.goBack();
+    await expect.poll(rateChecks).toBeGreaterThan(0);
+    expect(await metabolicRateRows(page)).toHaveLength(1);
   });
 
   it('opens the drawer from the menu button', async () => {

@@ -46,14 +46,18 @@ const NewUserSheet = lazy(() =>
 function HomeDayEffects() {
   const selected = useAtomValue(selectedDateProvider);
   const rates = useAtomValue(metabolicRateServiceProvider);
-  // Every navigation commits again, as the page did when it watched the router itself.
-  useIonRouter();
+  // Every navigation commits again, as the page did when it watched the router itself; one that
+  // leaves home asks for nothing, so its work does not land in the frames of the page sliding in
+  // (nor does a commit just before it: the router's last word is read after the paint).
+  const isHomeOnTop = useRef(true);
+  isHomeOnTop.current = useIonRouter().routeInfo.pathname === '/';
   // The warm-up's two unseen commits ask for nothing.
   const warmUp = isWarmingUp();
   useEffect(() => {
-    if (warmUp) return;
+    if (warmUp || !isHomeOnTop.current) return;
     // Not cancelled by the next commit: a day passed over quickly still gets its rate row.
     afterNextPaint(() => {
+      if (!isHomeOnTop.current) return;
       runDetached(rates.addMetabolicRateIfNotExist(selected));
       runDetached(initAppTrackintTransparency());
     });
