@@ -390,6 +390,8 @@ async function main() {
       };
       if (values.trace) {
         const events = await traced(cdp, act);
+        if (process.env.TRACE_OUT)
+          (await import('node:fs')).writeFileSync(process.env.TRACE_OUT, JSON.stringify(events));
         if (moment === 'write' || moment === 'add')
           await page.evaluate(() => window.__pomelixBench.removeBenchRows());
         const self = summarizeTrace(events);

@@ -6,6 +6,7 @@ import './week_strip.css';
 import {
   memo,
   type PointerEvent,
+  type TouchEvent,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -44,6 +45,7 @@ import {
 } from './week_pages';
 import { useDeferredCarousel } from './week_strip_carousel';
 import { WeekStripEvents } from './week_strip_events';
+import { CellTouch, type CellTouchEvent, longPressMs } from './week_strip_tap';
 
 const noRates: MetabolicRate[] = [];
 // The warm-up's code failed to load (offline before it was cached): the first tap just costs more.
@@ -63,9 +65,6 @@ const renderedRadius = 2;
 // Pages whose data is held: the drawn ones and one more on either side, so that a swipe draws its new
 // page from rows at hand.
 const heldRadius = renderedRadius + 1;
-
-// A press held this long is a long press, which does nothing.
-const longPressMs = 500;
 
 /** The local date of now as a day key; the strip is built again at local midnight, when it moves on. */
 function useLocalDateKey(): number {
@@ -113,6 +112,16 @@ const sameCell = (a: WeekCellProps, b: WeekCellProps) =>
   a.builders === b.builders &&
   a.onSelect === b.onSelect;
 
+function cellTouchEvent(event: TouchEvent): CellTouchEvent {
+  const changed = event.changedTouches;
+  return {
+    timeStamp: event.timeStamp,
+    cancelable: event.cancelable,
+    touches: event.touches.length,
+    point: changed.length === 1 ? { x: changed[0].clientX, y: changed[0].clientY } : null,
+  };
+}
+
 const WeekCell = memo(function WeekCell({
   day,
   label,
@@ -122,10 +131,13 @@ const WeekCell = memo(function WeekCell({
   focused,
   onSelect,
 }: WeekCellProps) {
-  // When the finger went down; a click without a press (keyboard, assistive technology) is never long.
+  // When the pointer went down; a click without a press (keyboard, assistive technology) is never long.
   const pressedAt = useRef<number | null>(null);
+  // A finger's tap acts on its release (week_strip_tap.ts), the click then never comes.
+  const touch = useRef<CellTouch | null>(null);
   // Not the disabled attribute: a disabled button would swallow the touches that start a swipe.
   const enabled = kind !== 'disabled';
+  const select = () => onSelect(DateTime.utc(day.year, day.month, day.day));
   return (
     <li className="week-strip-item">
       <button
@@ -139,12 +151,24 @@ const WeekCell = memo(function WeekCell({
         onPointerDown={(event: PointerEvent) => {
           pressedAt.current = event.timeStamp;
         }}
+        onTouchStart={(event) => {
+          touch.current ??= new CellTouch();
+          touch.current.start(cellTouchEvent(event));
+        }}
+        onTouchCancel={() => touch.current?.cancel()}
+        onTouchEnd={(event) => {
+          const end = touch.current?.end(cellTouchEvent(event), enabled) ?? 'leave';
+          if (end === 'leave') return;
+          event.preventDefault();
+          pressedAt.current = null;
+          if (end === 'select') select();
+        }}
         onContextMenu={(event) => event.preventDefault()}
         onClick={(event) => {
           const pressed = pressedAt.current;
           pressedAt.current = null;
           if (!enabled || (pressed !== null && event.timeStamp - pressed >= longPressMs)) return;
-          onSelect(DateTime.utc(day.year, day.month, day.day));
+          select();
         }}
       >
         {buildCell(builders, kind, day, focused)}
