@@ -10,7 +10,7 @@
 //   copy    a tap on the create screen's copy action until the copy list's rows show,
 //   chip    a tap on the copy screen's "昼食" chip until the lunch rows show.
 //
-//   node bench/profile.mjs cold|switch|write|add|history|fling|copy|chip [--no-build | --dist DIR] [--trace [--timeline]] [--taps N] [--lines N] [--days N]
+//   node bench/profile.mjs cold|switch|write|add|history|fling|copy|chip [--no-build | --dist DIR] [--trace [--timeline]] [--taps N] [--lines N] [--days N] [--kinds N]
 //
 // --dist DIR profiles a build made elsewhere (another commit's `vite build --minify false`) instead of
 // building this tree: the way to hold two commits' traces side by side.
@@ -39,6 +39,8 @@ const { values, positionals } = parseArgs({
     seed: { type: 'string', default: '20261220' },
     // The diary's length in days (the benchmark's "week" is 7, its "five years" 1825).
     days: { type: 'string', default: '1825' },
+    // How many kinds of work --timeline names per task.
+    kinds: { type: 'string', default: '3' },
     taps: { type: 'string', default: '1' },
     // How many functions the list with their callees names.
     lines: { type: 'string', default: '40' },
@@ -160,7 +162,7 @@ function ownTimes(spans) {
 
 /**
  * The tasks of the main thread and of the database worker from the first touch on (milliseconds from
- * it, duration, the three kinds of work with the most time of their own).
+ * it, duration, the --kinds kinds of work with the most time of their own).
  */
 function timeline(events) {
   const threadNamed = (name) => events.find((e) => e.name === 'thread_name' && e.args?.name === name);
@@ -192,7 +194,7 @@ function timeline(events) {
       const inside = spans.filter((e) => e.ts >= span.ts && e.ts + e.dur <= end);
       const kinds = [...ownTimes(inside)]
         .sort((a, b) => b[1] - a[1])
-        .slice(0, Number(process.env.KINDS ?? 3))
+        .slice(0, Number(values.kinds))
         .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
         .join(', ');
       lines.push([
