@@ -10,7 +10,7 @@
 //   copy    a tap on the create screen's copy action until the copy list's rows show,
 //   chip    a tap on the copy screen's "昼食" chip until the lunch rows show.
 //
-//   node bench/profile.mjs cold|switch|write|add|history|fling|copy|chip [--no-build | --dist DIR] [--trace [--timeline]] [--taps N] [--lines N] [--kinds N]
+//   node bench/profile.mjs cold|switch|write|add|history|fling|copy|chip [--no-build | --dist DIR] [--trace [--timeline]] [--taps N] [--lines N] [--days N] [--kinds N]
 //
 // --dist DIR profiles a build made elsewhere (another commit's `vite build --minify false`) instead of
 // building this tree: the way to hold two commits' traces side by side.
@@ -37,6 +37,8 @@ const { values, positionals } = parseArgs({
     trace: { type: 'boolean', default: false },
     timeline: { type: 'boolean', default: false },
     seed: { type: 'string', default: '20261220' },
+    // The diary's length in days (the benchmark's "week" is 7, its "five years" 1825).
+    days: { type: 'string', default: '1825' },
     taps: { type: 'string', default: '1' },
     // How many functions the list with their callees names.
     lines: { type: 'string', default: '40' },
@@ -160,7 +162,7 @@ function ownTimes(spans) {
 
 /**
  * The tasks of the main thread and of the database worker from the first touch on (milliseconds from
- * it, duration, the three kinds of work with the most time of their own).
+ * it, duration, the --kinds kinds of work with the most time of their own).
  */
 function timeline(events) {
   const threadNamed = (name) => events.find((e) => e.name === 'thread_name' && e.args?.name === name);
@@ -247,7 +249,7 @@ async function main() {
   await buildProbes();
   const app = await serve(distDir, root, path.join(root, 'vite.config.ts'));
   try {
-    const { days } = await seedProfile(app.url, Number(values.seed), profileDir);
+    const { days } = await seedProfile(app.url, Number(values.seed), profileDir, Number(values.days));
     const { context, page, cdp } = await launch(profileDir, { testHook: true, throttle: false });
     try {
       await page.goto(app.url);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asDamage, DatabaseDamageError } from './processor';
+import { asDamage, DatabaseDamageError, journalSettings } from './processor';
 import type { DatabaseStatus } from './protocol';
 import { createTestHarness } from './testing';
 
@@ -151,6 +151,7 @@ describe('the integrity check of an existing file', () => {
       harness.connection.send({ type: 'all', sql: 'SELECT COUNT(*) AS n FROM "calories"', params: [] });
     await Promise.all([count(), count()]);
     expect(statements).toEqual([
+      ...journalSettings,
       'PRAGMA user_version',
       'SELECT COUNT(*) AS n FROM "calories"',
       'SELECT COUNT(*) AS n FROM "calories"',
@@ -159,7 +160,7 @@ describe('the integrity check of an existing file', () => {
     await count();
     await settle();
     expect(statements.filter((sql) => sql === 'PRAGMA quick_check')).toHaveLength(1);
-    expect(statements.indexOf('PRAGMA quick_check')).toBe(3);
+    expect(statements.indexOf('PRAGMA quick_check')).toBe(journalSettings.length + 3);
   });
 
   it('finds damage in a page the first statements did not read, and reports it', async () => {

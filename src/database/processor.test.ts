@@ -1,6 +1,12 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import { oo1Driver, type SqliteDriver, StatementProcessor, serveProcessor } from './processor';
+import {
+  journalSettings,
+  oo1Driver,
+  type SqliteDriver,
+  StatementProcessor,
+  serveProcessor,
+} from './processor';
 import type { Request, Response, SqlParam, WorkerMessage } from './protocol';
 import { expectedCreateStatements } from './schema_fixture';
 import { loadSqlite } from './testing';
@@ -143,7 +149,7 @@ describe('opening', () => {
     const reopened = new StatementProcessor(() => driver);
     const response = await reopened.handle(select('SELECT memo FROM calories'));
     expect(response).toMatchObject({ type: 'rows', rows: [{ memo: 'kept' }] });
-    expect(statements).toEqual(['PRAGMA user_version', 'SELECT memo FROM calories']);
+    expect(statements).toEqual([...journalSettings, 'PRAGMA user_version', 'SELECT memo FROM calories']);
     expect(await exportImage(db)).toEqual(before);
     expect(master(db)).toEqual(expectedMaster);
   });
@@ -194,6 +200,67 @@ describe('opening', () => {
       { name: 'NoModificationAllowedError', message: 'Access handles cannot be created' },
     ]);
     expect(attempts).toBe(1);
+  });
+});
+
+describe('the journal of a file', () => {
+  // A file of its own (the in-memory tests have no journal), on sqlite-wasm's file system in Node.
+  let files = 0;
+  const newPath = () => `/journal-${++files}.sqlite`;
+  const openFile = async (path: string) => new (await loadSqlite()).oo1.DB(path, 'c');
+  // An older build's connection: SQLite's default journal, deleted after each commit.
+  const olderBuild = (driver: SqliteDriver): SqliteDriver => ({
+    ...driver,
+    query: (sql, params) => (journalSettings.includes(sql) ? [] : driver.query(sql, params)),
+  });
+  const memos = async (processor: StatementProcessor) => {
+    const response = await processor.handle(select('SELECT memo FROM calories ORDER BY id'));
+    if (response.type !== 'rows') throw new Error(`no rows: ${JSON.stringify(response)}`);
+    return response.rows.map((row) => String(row.memo));
+  };
+  const written = Array.from({ length: 150 }, (_, i) => `kept ${i} ${'x'.repeat(200)}`);
+
+  it.each([
+    { writer: 'this build', wrap: (driver: SqliteDriver) => driver, mode: 'persist' },
+    { writer: 'an older build', wrap: olderBuild, mode: 'delete' },
+  ])(
+    'rolls back a commit of $writer cut off half-way, at the next open, and keeps the finished ones',
+    async ({ wrap, mode }) => {
+      const path = newPath();
+      const db = await openFile(path);
+      const processor = new StatementProcessor(() => wrap(oo1Driver(db)));
+      for (const [i, memo] of written.entries()) await processor.handle(insertCalorie(i, memo));
+      expect(db.selectValue('PRAGMA journal_mode')).toBe(mode);
+
+      // A small cache makes SQLite write changed pages into the file before the commit, as a large
+      // transaction does; the connection is then left as a killed tab leaves it.
+      db.exec('PRAGMA cache_size = 2');
+      db.exec('BEGIN');
+      db.exec("UPDATE calories SET memo = 'changed'");
+      const half = insertCalorie(999, 'half');
+      db.exec({ sql: half.type === 'run' ? half.sql : '', bind: half.type === 'run' ? half.params : [] });
+
+      const reopened = new StatementProcessor(async () => oo1Driver(await openFile(path)));
+      expect(await memos(reopened)).toEqual(written);
+      const check = await reopened.handle(select('PRAGMA integrity_check'));
+      expect(check).toMatchObject({ type: 'rows', rows: [{ integrity_check: 'ok' }] });
+    },
+  );
+
+  it('opens a file an older build wrote, keeps its rows, and writes after them', async () => {
+    const path = newPath();
+    const older = await openFile(path);
+    await new StatementProcessor(() => olderBuild(oo1Driver(older))).handle(insertCalorie(1, 'before'));
+    older.close();
+
+    const db = await openFile(path);
+    const processor = new StatementProcessor(() => oo1Driver(db));
+    expect(await memos(processor)).toEqual(['before']);
+    await processor.handle(insertCalorie(2, 'after'));
+    // The journal a commit leaves is no hot one: the next open keeps the commit.
+    db.close();
+    const reopened = new StatementProcessor(async () => oo1Driver(await openFile(path)));
+    expect(await memos(reopened)).toEqual(['before', 'after']);
   });
 });
 

@@ -150,6 +150,20 @@ function prepareSchema(driver: SqliteDriver): boolean {
   return false;
 }
 
+/**
+ * Set on the connection before its first read. Only this connection ever opens the file (the worker
+ * holds its lock), so it keeps the file locked and the journal open between transactions, and a
+ * commit clears the journal's header rather than deleting the file: in the OPFS pool that spares a
+ * slot's rewrite and flushes on every write. Each write stays atomic: a commit cut off leaves a
+ * journal with its header, rolled back at the next open by this build or an older one. The limit
+ * shrinks the journal a large transaction (a restore) leaves behind.
+ */
+export const journalSettings: readonly string[] = [
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = PERSIST',
+  'PRAGMA journal_size_limit = 1048576',
+];
+
 export interface ProcessorOptions {
   /** Keeps a copy of the current file before a restore replaces its rows; a failure stops the restore. */
   readonly keepPrevious?: (current: Uint8Array) => void | Promise<void>;
@@ -271,6 +285,7 @@ export class StatementProcessor {
       const driver = await this.openDriver();
       this.driver = driver;
       try {
+        for (const setting of journalSettings) driver.query(setting, []);
         this.#needsCheck = prepareSchema(driver);
       } catch (error) {
         throw this.noteDamage(error);

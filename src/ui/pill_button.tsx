@@ -43,6 +43,9 @@ export function PillButton({ color, label, onClick, isActive = true }: PillButto
       onPointerUp={(event) => {
         if (tracker.up(event, isActive && isInside(event))) onClick(event);
       }}
+      onTouchEnd={(event) => {
+        if (event.cancelable && tracker.endsActedTouch()) event.preventDefault();
+      }}
       onClick={(event) => {
         if (tracker.click(event)) onClick(event);
       }}

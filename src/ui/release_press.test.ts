@@ -107,4 +107,20 @@ describe('ReleasePress', () => {
   ] as const)('%s', (_, steps, count) => {
     expect(acts(steps)).toBe(count);
   });
+
+  // A touch end cancelled there has no click: only the tap that already acted may lose it.
+  it.each([
+    { touch: 'a tap that acted at its release', steps: ['down', 'up'], cancels: true },
+    { touch: 'a release outside, which its click decides', steps: ['down', 'upOutside'], cancels: false },
+    { touch: 'a press taken by a scroll', steps: ['down', 'cancel', 'up'], cancels: false },
+    { touch: 'the next touch, before its release', steps: ['down', 'up', 'down'], cancels: false },
+  ] as const)('the touch end of $touch is cancelled: $cancels', ({ steps, cancels }) => {
+    const press = new ReleasePress();
+    steps.forEach((step, k) => {
+      if (step === 'down') press.down(touch(k * 100));
+      else if (step === 'cancel') press.cancel();
+      else press.up(touch(k * 100 + 40), step === 'up');
+    });
+    expect(press.endsActedTouch()).toBe(cancels);
+  });
 });

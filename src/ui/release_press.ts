@@ -39,6 +39,15 @@ export class ReleasePress {
     return acts;
   }
 
+  /**
+   * Whether the touch ending now is a tap that acted at its release. Cancelling that touch end spares
+   * the browser the tap's compatibility mouse events and click (hit tests, hover and focus styles,
+   * their handlers), which would otherwise hold up the work the release started.
+   */
+  endsActedTouch(): boolean {
+    return this.#releasedAt !== null;
+  }
+
   /** Whether the click acts: not when it is the click of a tap that acted at its release. */
   click(event: PressEvent): boolean {
     const releasedAt = this.#releasedAt;

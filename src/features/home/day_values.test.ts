@@ -4,7 +4,7 @@ import { createTestDatabase } from '../../database/testing';
 import { createAppStore } from '../../state/jotai';
 import { DateTime } from '../../util/date_time';
 import { selectedDateProvider } from '../common/common_provider';
-import { isShownDayLoadingProvider } from './day_values';
+import { isShownDayLoadingProvider, shownActivitySumProvider } from './day_values';
 import { shownCaloriesProvider } from './home_provider';
 
 describe('isShownDayLoadingProvider', () => {
@@ -39,5 +39,41 @@ describe('isShownDayLoadingProvider', () => {
     store.set(selectedDateProvider, DateTime.local(2024, 3, 9, 12));
     await listed(0);
     expect(flags).toEqual([true, false]);
+  });
+});
+
+describe('shownActivitySumProvider', () => {
+  it('adds up the activities of the shown day, and turns for the write of an activity only', async () => {
+    const db = await createTestDatabase();
+    const day = DateTime.local(2024, 3, 10, 12);
+    const run = { calorie: -250, calorieType: 'activity', category: '', memo: 'run' } as const;
+    const meal = { calorie: 420, calorieType: 'meal', category: 'lunch', memo: 'noodles' } as const;
+    await db.addCalorie({ ...run, createdAt: day });
+    await db.addCalorie({ ...meal, createdAt: day.add(60_000) });
+    await db.addCalorie({ ...run, calorie: -100, createdAt: day.subtract(86_400_000) });
+    const store = createAppStore();
+    overrideDatabase(store, db);
+    store.set(selectedDateProvider, day);
+
+    const sums: number[] = [];
+    store.sub(shownActivitySumProvider, () => sums.push(store.get(shownActivitySumProvider)));
+    store.get(shownActivitySumProvider);
+    const delivered = async (count: number) => {
+      await db.getMetabolicRate(day);
+      await expect
+        .poll(() => {
+          const calories = store.get(shownCaloriesProvider);
+          return calories.state === 'data' ? calories.value.length : -1;
+        })
+        .toBe(count);
+    };
+
+    await delivered(2);
+    await db.addCalorie({ ...meal, createdAt: day.add(120_000) });
+    await delivered(3);
+    expect(sums).toEqual([-250]);
+    await db.addCalorie({ ...run, calorie: -50, createdAt: day.add(180_000) });
+    await delivered(4);
+    expect(sums).toEqual([-250, -300]);
   });
 });

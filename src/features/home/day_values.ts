@@ -1,6 +1,7 @@
 // What the summary panel's parts read about the shown day. Each part calls these itself, so only
 // the parts that show a value re-render when it changes.
 
+import { CalorieType } from '../../constant/enums';
 import { valueOr } from '../../state/async_value';
 import { atom, useAtomValue } from '../../state/jotai';
 import { DateTime } from '../../util/date_time';
@@ -51,4 +52,18 @@ export const isShownDayLoadingProvider = atom(
 /** Whether the entries or the rate rows of the shown day are still on their way (only at start). */
 export function useIsDayLoading(): boolean {
   return useAtomValue(isShownDayLoadingProvider);
+}
+
+// A sum of its own, so that a meal's write does not render the burned cell again.
+export const shownActivitySumProvider = atom((get) => {
+  let sum = 0;
+  for (const entry of valueOr(get(shownCaloriesProvider), noCalories)) {
+    if (entry.calorieType === CalorieType.activity.name) sum += entry.calorie;
+  }
+  return sum;
+});
+
+/** The calories of the day's activities; 0 while loading or after a failure. */
+export function useDayActivitySum(): number {
+  return useAtomValue(shownActivitySumProvider);
 }

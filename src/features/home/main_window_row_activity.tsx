@@ -1,11 +1,10 @@
 // The burned cell: the day's TDEE burned so far plus the day's activities.
 import { flame } from 'ionicons/icons';
-import { CalorieType } from '../../constant/enums';
 import { useAtomValue } from '../../state/jotai';
 import { InlineIcon } from '../../ui/inline_icon';
 import { calcCurrentBurnedCalorie } from '../../util/utils';
 import { useEnergyUnit } from '../common/energy_unit';
-import { useDayCalories, useDayTdee, usePanelNow, useShownDate } from './day_values';
+import { useDayActivitySum, useDayTdee, usePanelNow, useShownDate } from './day_values';
 import { isDayEndModeProvider } from './home_provider';
 import { MainWindowCell } from './main_window_cell';
 
@@ -17,9 +16,8 @@ export function MainWindowRowActivity() {
   const now = usePanelNow();
   const isDayEnd = useAtomValue(isDayEndModeProvider);
   const tdee = useDayTdee();
-  const entries = useDayCalories();
+  const activities = useDayActivitySum();
   const unit = useEnergyUnit();
-  let burned = calcCurrentBurnedCalorie(tdee, selected, now, isDayEnd);
-  for (const entry of entries) if (entry.calorieType === CalorieType.activity.name) burned += entry.calorie;
+  const burned = calcCurrentBurnedCalorie(tdee, selected, now, isDayEnd) + activities;
   return <MainWindowCell kind="activity" icon={flameIcon} value={String(burned)} label={unit} />;
 }
