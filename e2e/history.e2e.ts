@@ -147,6 +147,44 @@ describe.each(languages)('history navigation and settings ($lang)', (language) =
     ]);
   });
 
+  it.each([
+    { close: 'its back button', leave: (history: HistoryPage) => history.back.click() },
+    { close: 'a tap on its back button', leave: (history: HistoryPage) => history.back.tap() },
+    { close: "the browser's back", leave: (history: HistoryPage) => history.page.goBack() },
+  ])('costs a write no statement once closed by $close', async ({ leave }) => {
+    const page = await openPhone(language);
+    await seedWeek(page);
+    await page.evaluate(() => {
+      const connection = window.__pomelix?.db.connection;
+      if (connection === undefined) throw new Error('the test hook is not installed');
+      const send = connection.send.bind(connection);
+      const sent: string[] = [];
+      connection.send = ((body: { sql?: string }) => {
+        sent.push(body.sql ?? '');
+        return send(body as never);
+      }) as typeof connection.send;
+      Object.assign(window, { __sent: sent });
+    });
+    // The statements one write sends (its re-runs are sent right behind it, before it is answered).
+    let day = 10;
+    const sentByWrite = async () => {
+      await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent.splice(0));
+      await seedCalories(page, [
+        { at: `2024-01-0${(day++ % 5) + 1} 10:00`, calorieType: 'meal', calorie: 1 },
+      ]);
+      return page.evaluate(() => (window as unknown as { __sent: string[] }).__sent.length);
+    };
+    const homeOnly = await sentByWrite();
+    const history = await openHistoryFromHome(page, language.texts.history);
+    await expect.poll(() => history.calorieRows.count()).toBeGreaterThan(0);
+    expect(await sentByWrite()).toBeGreaterThan(homeOnly);
+    await leave(history);
+    await expect.poll(() => page.locator('.history-screen .history-calorie-row').count()).toBe(0);
+    // Feeds let go in a task queued when their rows went: one queued now runs after it.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+    expect(await sentByWrite()).toBe(homeOnly);
+  });
+
   it('opens a weighing for editing from its row and comes back to the history', async () => {
     const page = await openPhone(language);
     await seedWeek(page);

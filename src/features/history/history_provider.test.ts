@@ -16,6 +16,7 @@ import {
   historyCalorieSumsProvider,
   historyRatesProvider,
   readHistoryAhead,
+  takeOverHistoryReadAhead,
 } from './history_provider';
 
 function dataOf<T>(store: Store, feed: Atom<AsyncValue<T>>): Promise<T> {
@@ -86,17 +87,23 @@ describe('readHistoryAhead', () => {
     expect((await dataOf(store, historyCalorieOutlineProvider)).count).toBe(3);
     await dataOf(store, historyRatesProvider(firstPage));
 
-    // The screen watches the same feeds, then ends the read ahead: the values stay, no query repeats.
+    // The screen watches the same feeds, then takes the read ahead over: the values stay, no query repeats.
     const screen = heldFeeds().map((feed) => store.sub(feed, () => {}));
-    endHistoryReadAhead();
+    const releaseScreen = takeOverHistoryReadAhead();
     await timersRun();
     expect(store.get(historyCalorieSumsProvider(firstPage)).state).toBe('data');
     expect(opened).toEqual({ outline: 1, sums: 1, rates: 1 });
+    // A read ahead asked for after that (the drawer's tap, answered late) holds nothing.
+    readHistoryAhead(store);
 
     // Once the screen closes, its queries end.
     for (const stop of screen) stop();
+    releaseScreen();
     await timersRun();
     expect(store.get(historyCalorieOutlineProvider).state).toBe('loading');
+    // And a later opening of the drawer reads ahead again.
+    readHistoryAhead(store);
+    expect((await dataOf(store, historyCalorieOutlineProvider)).count).toBe(3);
   });
 
   it('ends its queries when no screen takes them over', async () => {

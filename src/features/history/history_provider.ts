@@ -42,13 +42,19 @@ const readAheadMs = 10_000;
 
 let readAhead: { readonly end: () => void; readonly renew: () => void } | null = null;
 
+// Calorie tabs of History on screen now (`takeOverHistoryReadAhead`).
+let screensWatching = 0;
+
 /**
  * Starts the queries of the calorie tab's first rows (its outline, then the first page) before the
  * screen mounts — from the drawer's opening, so that they have come back by the time an entry is
- * tapped — and holds them until the screen watches them itself (`endHistoryReadAhead`) or a while
+ * tapped — and holds them until the screen watches them itself (`takeOverHistoryReadAhead`) or a while
  * has passed since the last call. A call while they are held only renews the while.
  */
 export function readHistoryAhead(store: Store): void {
+  // The screen already watches them: a read ahead asked for late (the drawer's tap, after its code
+  // loaded) would hold them past the screen's close.
+  if (screensWatching > 0) return;
   if (store.get(selectedHostryTypeProvider) !== HistoryType.calorie) {
     readAhead?.end();
     return;
@@ -94,10 +100,22 @@ export function readHistoryAhead(store: Store): void {
   current.renew();
 }
 
-/**
- * Ends the read ahead: the screen calls it once it has subscribed the same feeds (their queries carry
- * on), the drawer when it closed without opening History.
- */
+/** Ends the read ahead: the drawer calls it when it closed without opening History. */
 export function endHistoryReadAhead(): void {
   readAhead?.end();
+}
+
+/**
+ * For the screen, once it has subscribed the same feeds: ends the read ahead and refuses new ones
+ * until the returned release (the screen's close).
+ */
+export function takeOverHistoryReadAhead(): () => void {
+  screensWatching += 1;
+  readAhead?.end();
+  let isReleased = false;
+  return () => {
+    if (isReleased) return;
+    isReleased = true;
+    screensWatching -= 1;
+  };
 }

@@ -11,10 +11,10 @@ import { measureTypeNotifierProvider } from '../../common/setting_provider';
 import {
   type DayPage,
   dayPageOf,
-  endHistoryReadAhead,
   historyCalorieOutlineProvider,
   historyCalorieSumsProvider,
   historyRatesProvider,
+  takeOverHistoryReadAhead,
 } from '../history_provider';
 import type { ListOutline } from '../history_types';
 import { HistoryCalorieRow } from './history_calorie_row';
@@ -26,7 +26,7 @@ const rowHeight = 68;
 export function HistoryCalorie() {
   const outline = valueOr(useFeedValue(historyCalorieOutlineProvider), null);
   // After the feeds' own subscriptions here and in the rows (children run theirs first).
-  useLayoutEffect(endHistoryReadAhead, []);
+  useLayoutEffect(takeOverHistoryReadAhead, []);
   const count = outline?.count ?? 0;
   // The first frame lays out only the rows in view; the others join while the page slides in.
   const view = useScrollWindow(count, rowHeight, { firstOverscanPx: 0 });
