@@ -2,12 +2,10 @@
 // so only the rows near the view are in the document and only their pages of days are read: years
 // of days cost what a screenful costs.
 import { useLayoutEffect, useMemo } from 'react';
-import { MeasureType } from '../../../constant/enums';
 import { valueOr } from '../../../state/async_value';
-import { useAtomValue } from '../../../state/jotai';
 import { useFeedValue } from '../../../state/watched_feed';
+import { useEnergyUnit } from '../../common/energy_unit';
 import { useScrollWindow } from '../../common/presentation/scroll_window';
-import { measureTypeNotifierProvider } from '../../common/setting_provider';
 import {
   type DayPage,
   dayPageOf,
@@ -30,7 +28,7 @@ export function HistoryCalorie() {
   const count = outline?.count ?? 0;
   // The first frame lays out only the rows in view; the others join while the page slides in.
   const view = useScrollWindow(count, rowHeight, { firstOverscanPx: 0 });
-  const unit = useAtomValue(measureTypeNotifierProvider) === MeasureType.metric ? 'kcal' : 'Cal';
+  const unit = useEnergyUnit();
   return (
     <div className="history-scroll history-calorie-scroll" ref={view.scrollerRef}>
       <div className="history-card history-calorie-card">
