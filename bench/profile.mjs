@@ -173,6 +173,8 @@ function timeline(events) {
     .filter(
       (e) =>
         (e.name === 'EventDispatch' && /^(touchstart|pointerdown)$/.test(e.args?.data?.type ?? '')) ||
+        // A write without a tap counts from the moment it is called.
+        (e.name === 'TimeStamp' && e.args?.data?.message === 'bench write') ||
         (moment === 'cold' && e.ph === 'X' && e.pid === main.pid && e.tid === main.tid),
     )
     .sort((a, b) => a.ts - b.ts)[0];
@@ -374,6 +376,7 @@ async function main() {
                   second,
                 );
                 const listed = window.__pomelixBench.untilListed(memo, 30_000);
+                console.timeStamp('bench write');
                 await db.addCalorie({
                   calorie: 123,
                   calorieType: 'meal',

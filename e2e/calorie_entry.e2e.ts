@@ -19,7 +19,7 @@ import {
   storedReviewCount,
 } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
-import { HomePage } from './support/home_page';
+import { dayCell, HomePage } from './support/home_page';
 
 const languages = [
   {
@@ -630,5 +630,78 @@ describe('the edit screen', () => {
     await page.waitForURL((url) => url.pathname === '/');
     await eventually(() => storedCalories(page)).toEqual([]);
     await eventually(() => sheet.count()).toBe(0);
+  });
+});
+
+describe('while Add closes the screen', () => {
+  /** Holds the next INSERT, and every statement behind it, until the returned function lets them go. */
+  async function holdNextInsert(page: Page): Promise<() => Promise<void>> {
+    await page.evaluate(() => {
+      const connection = window.__pomelix?.db.connection;
+      if (connection === undefined) throw new Error('no test hook');
+      const send = connection.send.bind(connection);
+      let held: Promise<void> | null = null;
+      (connection as { send: typeof connection.send }).send = ((body) => {
+        if (held === null && body.type !== 'run') return send(body);
+        held ??= new Promise<void>((resolve) => {
+          (window as { letInsertGo?: () => void }).letInsertGo = resolve;
+        });
+        // In the order they were sent: the re-runs behind a write must run after it.
+        return held.then(() => send(body));
+      }) as typeof connection.send;
+    });
+    return () =>
+      page.evaluate(() => {
+        const go = (window as { letInsertGo?: () => void }).letInsertGo;
+        if (go === undefined) throw new Error('no INSERT was held');
+        go();
+      });
+  }
+  const selectedDay = (page: Page) =>
+    page.locator('.week-strip-cell[data-builder="selected"]').getAttribute('data-day');
+
+  it('lets no tap through to the closing screen or to home until home is back', async () => {
+    const page = await phone();
+    await openApp(page, '/');
+    const home = new HomePage(page);
+    await home.addButton.waitFor();
+    await eventually(() => selectedDay(page)).toBe('20240105');
+    await home.addButton.click();
+    const form = new CalorieFormPage(page);
+    await form.heading.waitFor({ state: 'visible' });
+    await form.amount.fill('320');
+    await eventually(() => isDisabled(form)).toBe(false);
+    await inputHasSettled(page);
+
+    // The clock stops, so the screen stays closing for as long as the test taps.
+    await page.clock.pauseAt(wallTime('2024-01-05T12:34:30', ja.timezoneId));
+    const letGo = await holdNextInsert(page);
+    await form.mainButton.tap({ force: true });
+    // The closing screen takes no taps: no chip chosen, no copy screen opened.
+    await form.chip('lunch').tap({ force: true });
+    await form.copyAction.tap({ force: true });
+    expect(new URL(page.url()).pathname).toBe('/calorie/new');
+    expect(await form.pressedChipNames()).toEqual([]);
+
+    // Past the wait for the write, home shows without it; it takes no taps either while the screen
+    // above it has not left.
+    await page.clock.runFor(150);
+    await page.locator('.home-page:not(.ion-page-hidden)').waitFor({ state: 'attached' });
+    await dayCell(page, 20240104).tap({ force: true });
+    await home.addButton.tap({ force: true });
+    expect(await selectedDay(page)).toBe('20240105');
+    expect(new URL(page.url()).pathname).toBe('/calorie/new');
+
+    await letGo();
+    await page.clock.resume();
+    await eventually(async () => (await home.rows()).map(([amount]) => amount)).toEqual(['+320kcal']);
+    await page.waitForURL((url) => url.pathname === '/');
+    await inputHasSettled(page);
+    expect(await selectedDay(page)).toBe('20240105');
+    expect((await storedCalories(page)).map((r) => r.calorie)).toEqual([320]);
+
+    // Once the screen has left, home takes taps again.
+    await dayCell(page, 20240104).tap();
+    await eventually(() => selectedDay(page)).toBe('20240104');
   });
 });

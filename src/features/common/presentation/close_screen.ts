@@ -22,6 +22,43 @@ function nextPaint(): Promise<void> {
   return new Promise((resolve) => afterNextPaint(resolve));
 }
 
+// Everything a tap or a press sends to the page it lands on.
+const tapEvents = [
+  'pointerdown',
+  'pointerup',
+  'touchstart',
+  'touchend',
+  'mousedown',
+  'mouseup',
+  'click',
+  'dblclick',
+  'contextmenu',
+] as const;
+
+// A guard left behind by a move that never ended must not keep the app from taps.
+const tapGuardLimitMs = 2000;
+
+/**
+ * Swallows taps on `pages` until the returned function is called. A listener rather than
+ * `pointer-events: none`, which is inherited: setting and clearing it restyles every element of both
+ * pages, the page below as it is revealed among them.
+ */
+function guardTaps(pages: readonly HTMLElement[]): () => void {
+  const swallow = (event: Event) => {
+    const { target } = event;
+    if (!(target instanceof Node) || !pages.some((page) => page.contains(target))) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  for (const type of tapEvents) window.addEventListener(type, swallow, { capture: true, passive: false });
+  const release = () => {
+    clearTimeout(timer);
+    for (const type of tapEvents) window.removeEventListener(type, swallow, { capture: true });
+  };
+  const timer = setTimeout(release, tapGuardLimitMs);
+  return release;
+}
+
 /**
  * Closes the page that holds `within` at once: it takes no taps from now on, and the page below is shown,
  * without the slide back, in the frame that also shows the change `work` (what the page started, e.g. a
@@ -49,14 +86,14 @@ export function useCloseScreenAtOnce(): (within: Element | null, work: Promise<u
       }
       const active = document.activeElement;
       if (active instanceof HTMLElement && page.contains(active)) active.blur();
-      page.style.pointerEvents = 'none';
+      const releaseTaps = guardTaps([page, below]);
       let left = false;
       page.addEventListener(
         'ionViewDidLeave',
         () => {
           left = true;
+          releaseTaps();
           page.style.removeProperty('opacity');
-          page.style.removeProperty('pointer-events');
         },
         { once: true },
       );
@@ -72,8 +109,6 @@ export function useCloseScreenAtOnce(): (within: Element | null, work: Promise<u
         page.style.opacity = '0';
         below.classList.remove('ion-page-hidden');
         below.removeAttribute('aria-hidden');
-        // Ionic's own move clears this when it ends.
-        below.style.pointerEvents = 'none';
       };
       const limitTimer = setTimeout(showBelow, revealWaitLimitMs);
       // Settled in the task that handed the change over, before its frame.
