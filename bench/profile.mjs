@@ -412,6 +412,8 @@ async function main() {
       await cdp.send('Profiler.start');
       await act();
       const { profile } = await cdp.send('Profiler.stop');
+      if (process.env.PROFILE_OUT)
+        (await import('node:fs')).writeFileSync(process.env.PROFILE_OUT, JSON.stringify(profile));
       if (moment === 'write' || moment === 'add')
         await page.evaluate(() => window.__pomelixBench.removeBenchRows());
       const { self, inclusive, totalMs } = summarize(profile);

@@ -381,6 +381,14 @@ const figures = [
     ratio: (median, floors) => `${(median / floors.insert).toFixed(1)}× INSERT`,
   },
   { label: '  … INSERT answered', values: (run) => run.serviceWrite.samples.map((s) => s.insertAnsweredMs) },
+  {
+    label: '  … handed over (rendered)',
+    values: (run) => run.serviceWrite.samples.map((s) => s.handedOverMs),
+  },
+  {
+    label: '  … frame began',
+    values: (run) => run.serviceWrite.samples.map((s) => s.bothCommittedMs),
+  },
   { label: '  … row shown', values: (run) => run.serviceWrite.samples.map((s) => s.rowShownMs) },
   {
     label: '  floor: bare INSERT round trip (worker)',

@@ -110,6 +110,8 @@ export function startFrames(to: number): { readonly summary: FrameReport; readon
 
 export interface WriteSample {
   readonly insertAnsweredMs: number;
+  /** The write resolved: the screen has rendered its change (the hand-over), before the frame. */
+  readonly handedOverMs: number;
   readonly rowShownMs: number;
   readonly markerShownMs: number;
   readonly bothShownMs: number;
@@ -198,11 +200,13 @@ export async function measureWrite(
   started = performance.now();
   try {
     await calorieService.addNewCalorie();
+    const handedOverAt = performance.now();
     const { row: r, marker: m, both: b } = await seen;
     // Answers still under way when the screen was done are recorded too.
     await new Promise((resolve) => setTimeout(resolve, 50));
     return {
       insertAnsweredMs: insertAnsweredAt - started,
+      handedOverMs: handedOverAt - started,
       rowShownMs: r.shownAt - started,
       markerShownMs: m.shownAt - started,
       bothShownMs: b.shownAt - started,
