@@ -35,18 +35,18 @@ const tapEvents = [
   'contextmenu',
 ] as const;
 
-// A guard left behind by a move that never ended must not keep the app from taps.
-const tapGuardLimitMs = 2000;
+// A guard on the page below left behind by a move that never ended must not keep the app from taps.
+const belowGuardLimitMs = 2000;
 
 /**
- * Swallows taps on `pages` until the returned function is called. A listener rather than
- * `pointer-events: none`, which is inherited: setting and clearing it restyles every element of both
- * pages, the page below as it is revealed among them.
+ * Swallows taps on `guarded` until the returned function is called, or after `limitMs`. A listener
+ * rather than `pointer-events: none`, which is inherited: setting and clearing it restyles every
+ * element of both pages, the page below as it is revealed among them.
  */
-function guardTaps(pages: readonly HTMLElement[]): () => void {
+function guardTaps(guarded: HTMLElement, limitMs?: number): () => void {
   const swallow = (event: Event) => {
     const { target } = event;
-    if (!(target instanceof Node) || !pages.some((page) => page.contains(target))) return;
+    if (!(target instanceof Node) || !guarded.contains(target)) return;
     event.preventDefault();
     event.stopImmediatePropagation();
   };
@@ -55,7 +55,7 @@ function guardTaps(pages: readonly HTMLElement[]): () => void {
     clearTimeout(timer);
     for (const type of tapEvents) window.removeEventListener(type, swallow, { capture: true });
   };
-  const timer = setTimeout(release, tapGuardLimitMs);
+  const timer = limitMs === undefined ? undefined : setTimeout(release, limitMs);
   return release;
 }
 
@@ -86,13 +86,18 @@ export function useCloseScreenAtOnce(): (within: Element | null, work: Promise<u
       }
       const active = document.activeElement;
       if (active instanceof HTMLElement && page.contains(active)) active.blur();
-      const releaseTaps = guardTaps([page, below]);
+      // The closing page takes no tap until it has left, however long that takes (a second tap on its
+      // button would write twice), nor once it is shown again; the page below none while it moves.
+      const releasePage = guardTaps(page);
+      const releaseBelow = guardTaps(below, belowGuardLimitMs);
+      page.addEventListener('ionViewWillEnter', releasePage, { once: true });
       let left = false;
       page.addEventListener(
         'ionViewDidLeave',
         () => {
           left = true;
-          releaseTaps();
+          releasePage();
+          releaseBelow();
           page.style.removeProperty('opacity');
         },
         { once: true },
