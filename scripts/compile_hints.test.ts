@@ -1,5 +1,6 @@
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { compileAllHint, startChunkCompileHints, startChunkFiles, startReactChunk } from './compile_hints';
+import { compileAllHint, reactStartEntry, startChunkCompileHints, startChunkFiles } from './compile_hints';
 
 const chunk = (imports: string[], facadeModuleId: string | null = null, isEntry = false) => ({
   type: 'chunk' as const,
@@ -57,15 +58,15 @@ describe('startChunkCompileHints', () => {
   });
 });
 
-describe('startReactChunk', () => {
-  it.each([
-    ['/app/node_modules/react/index.js', true],
-    ['/app/node_modules/react-dom/cjs/react-dom-client.production.js', true],
-    ['C:\\app\\node_modules\\scheduler\\index.js', true],
-    ['/app/node_modules/react-router/dist/index.js', false],
-    ['/app/node_modules/@ionic/react/dist/index.js', false],
-    ['/app/src/features/home/react_bits.ts', false],
-  ])('takes %s: %s', (id, taken) => {
-    expect(startReactChunk.test.test(id)).toBe(taken);
+describe('reactStartEntry', () => {
+  it('adds React beside the page of the root being built, keeping the page an entry', () => {
+    const plugin = reactStartEntry() as { config: (c: { root?: string }) => unknown };
+    expect(plugin.config({ root: '/app/bench/blank' })).toEqual({
+      build: {
+        rollupOptions: {
+          input: { index: path.resolve('/app/bench/blank', 'index.html'), start_react: 'react-dom/client' },
+        },
+      },
+    });
   });
 });

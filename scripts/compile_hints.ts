@@ -5,16 +5,24 @@
 //
 // Each script streams and compiles on a background thread of its own, and the page's modules run only
 // once all of them are compiled: one start chunk of ~640 KB kept the main thread waiting for a single
-// thread's compile. React goes in a start chunk of its own, compiled side by side with the rest.
+// thread's compile. React is an entry of its own, so it is compiled side by side with the rest (an
+// entry, unlike a chunk group, leaves the bundler's placing of the other modules as it was).
+import path from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 
 export const compileAllHint = '//# allFunctionsCalledOnLoad';
 
-/** The chunk group that takes React out of the page's entry chunk (see above). */
-export const startReactChunk = {
-  name: 'start-react',
-  test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/,
-};
+/** Adds React's own entry beside the page's; its chunk is loaded by the page entry's imports. */
+export function reactStartEntry(): Plugin {
+  return {
+    name: 'pomelix-react-start-entry',
+    apply: 'build',
+    config(config) {
+      const page = path.resolve(config.root ?? process.cwd(), 'index.html');
+      return { build: { rollupOptions: { input: { index: page, start_react: 'react-dom/client' } } } };
+    },
+  };
+}
 
 type BuiltChunk = Pick<Rolldown.OutputChunk, 'type' | 'isEntry' | 'facadeModuleId' | 'imports'>;
 
