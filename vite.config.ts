@@ -2,7 +2,7 @@
 import './scripts/node20_compat.mjs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { startChunkBanner } from './scripts/compile_hints';
+import { reactStartEntry, startChunkCompileHints } from './scripts/compile_hints';
 import { contentSecurityPolicy } from './scripts/csp_plugin';
 import { earlyWorkerEntry } from './scripts/early_worker_plugin';
 import {
@@ -22,6 +22,8 @@ export default defineConfig({
     earlyWorkerEntry(),
     precacheServiceWorker(),
     contentSecurityPolicy(),
+    reactStartEntry(),
+    startChunkCompileHints(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -36,7 +38,6 @@ export default defineConfig({
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rollupOptions: {
       treeshake: { moduleSideEffects: ionicSideEffects },
-      output: { postBanner: startChunkBanner },
     },
   },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -57,10 +57,7 @@ async function coldRun(url, profile, config, testHook) {
           setTimeout(() => resolve(null), 5000);
         }),
     );
-    const frames =
-      config.mode === 'app'
-        ? await page.evaluate((to) => window.__pomelixBench.startFrames(to).timeline, shown.shownAt)
-        : [];
+    const frames = await page.evaluate((to) => window.__pomelixBench.startFrames(to).timeline, shown.shownAt);
     return { shownMs: shown.shownAt, fcpMs: fcp, frames, errors };
   } finally {
     await context.close();
@@ -99,6 +96,10 @@ async function runPaired([nameA, nameB]) {
     for (const b of builds) await coldRun(b.served.url, b.profile, b.config, true);
     for (let i = 0; i < runs; i++) {
       blankSamples.push(await coldRun(blank.url, blankProfile, blankConfig, false));
+      if (args.frames)
+        log(
+          `blank ${blankSamples.at(-1).shownMs.toFixed(0)} ms, FCP ${blankSamples.at(-1).fcpMs?.toFixed(0)}: ${blankSamples.at(-1).frames.join(' | ')}`,
+        );
       // Alternate which build goes first, so that neither always follows the blank page.
       const order = i % 2 === 0 ? builds : [...builds].reverse();
       for (const b of order) {

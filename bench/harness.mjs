@@ -101,7 +101,9 @@ export async function buildProbes() {
 /** Gzip sizes of what a start loads, by kind. */
 export function buildSizes(distDir) {
   const folder = path.join(distDir, 'assets');
-  // startJs: the entry chunk, what the page loads before anything is shown.
+  // startJs: the chunks the page's scripts and module preloads load before anything is shown.
+  const page = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const atStart = new Set([...page.matchAll(/(?:src|href)="[^"]*\/assets\/([^"/]+\.js)"/g)].map((m) => m[1]));
   const sizes = { js: 0, css: 0, wasm: 0, workerJs: 0, startJs: 0 };
   for (const name of readdirSync(folder)) {
     const gzip = gzipSync(readFileSync(path.join(folder, name))).length;
@@ -110,7 +112,7 @@ export function buildSizes(distDir) {
     else if (name.endsWith('.js') && /^(worker|sqlite3-opfs)/.test(name)) sizes.workerJs += gzip;
     else if (name.endsWith('.js')) {
       sizes.js += gzip;
-      if (name.startsWith('index-')) sizes.startJs += gzip;
+      if (atStart.has(name)) sizes.startJs += gzip;
     }
   }
   return sizes;
