@@ -24,7 +24,9 @@
 // Chromium trace instead and splits the main thread's time by kind of work (style, layout, paint, script);
 // --timeline adds, from the first touch on, every task of the main thread and the database worker with
 // its largest kinds of work and the script calls inside the long ones: what runs between a tap and the
-// frame that shows it.
+// frame that shows it. TRACE_CATEGORIES (comma-separated) adds trace categories, such as
+// disabled-by-default-devtools.timeline.invalidationTracking for what each style and layout change was
+// caused by; TRACE_OUT=FILE keeps the trace's events as JSON.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildApps, buildProbes, launch, results, root, seedProfile, serve } from './harness.mjs';
@@ -225,7 +227,13 @@ async function traced(cdp, act) {
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8'],
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink',
+        'v8',
+        ...(process.env.TRACE_CATEGORIES ?? '').split(',').filter((c) => c !== ''),
+      ],
     },
   });
   await act();
