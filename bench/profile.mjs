@@ -24,7 +24,11 @@
 // Chromium trace instead and splits the main thread's time by kind of work (style, layout, paint, script);
 // --timeline adds, from the first touch on, every task of the main thread and the database worker with
 // its largest kinds of work and the script calls inside the long ones: what runs between a tap and the
-// frame that shows it.
+// frame that shows it. TRACE_CATEGORIES (comma-separated) adds trace categories, such as
+// disabled-by-default-devtools.timeline.invalidationTracking for what each style and layout change was
+// caused by; TRACE_OUT=FILE keeps the trace's events as JSON. For "switch", --trace also splits each
+// tap's first frame into its parts (from its touch end to the commit that carries the new day).
+// --css TEXT adds a style sheet to the page before the recording, to try a style change unbuilt.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildApps, buildProbes, launch, results, root, seedProfile, serve } from './harness.mjs';
@@ -44,6 +48,8 @@ const { values, positionals } = parseArgs({
     lines: { type: 'string', default: '40' },
     // How many kinds of work --timeline names for a task of 10 ms or more.
     kinds: { type: 'string', default: '3' },
+    // CSS added to the page before the recording: a way to try a style change without a build.
+    css: { type: 'string' },
   },
 });
 const moment = positionals[0] ?? 'cold';
@@ -220,6 +226,46 @@ function timeline(events) {
     .join('\n');
 }
 
+/**
+ * Each tap's way to its first frame: the touch end's handlers, then the style, layout, pre-paint, paint
+ * and layerizing up to the first commit after them, and from the touch start to that commit; medians
+ * of the taps and every tap's touch end → commit.
+ */
+function frameParts(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const spans = threadSpans(events, main);
+  const dispatched = (type) => spans.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === type);
+  const starts = dispatched('touchstart');
+  const taps = [];
+  for (const end of dispatched('touchend')) {
+    const handled = end.ts + end.dur;
+    const commit = spans.find((e) => e.name === 'Commit' && e.ts > handled);
+    const start = starts.filter((e) => e.ts <= end.ts).at(-1);
+    if (commit === undefined || start === undefined) continue;
+    const sum = (name) =>
+      spans
+        .filter((e) => e.name === name && e.ts >= handled && e.ts < commit.ts)
+        .reduce((a, e) => a + e.dur, 0);
+    taps.push({
+      'touch end handlers': end.dur,
+      style: sum('UpdateLayoutTree'),
+      layout: sum('Layout'),
+      'pre-paint': sum('PrePaint'),
+      paint: sum('Blink.Paint.UpdateTime'),
+      layerize: sum('Layerize'),
+      'touch end → commit': commit.ts + commit.dur - handled,
+      'touch start → commit': commit.ts + commit.dur - start.ts,
+    });
+  }
+  if (taps.length === 0) return 'no tap with a commit after it in the trace';
+  const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const parts = Object.keys(taps[0])
+    .map((part) => `${part} ${(median(taps.map((t) => t[part])) / 1000).toFixed(1)}`)
+    .join(', ');
+  const each = taps.map((t) => (t['touch end → commit'] / 1000).toFixed(0)).join(' ');
+  return `${parts} (medians of ${taps.length} taps, ms)\ntouch end → commit per tap: ${each}`;
+}
+
 async function traced(cdp, act) {
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
@@ -227,7 +273,13 @@ async function traced(cdp, act) {
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8'],
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink',
+        'v8',
+        ...(process.env.TRACE_CATEGORIES ?? '').split(',').filter((c) => c !== ''),
+      ],
     },
   });
   await act();
@@ -297,6 +349,7 @@ async function main() {
         // The checks of a tap, which the recorded one skips: the page's slide in has ended.
         await addButton.tap({ trial: true });
       }
+      if (values.css !== undefined) await page.addStyleTag({ content: values.css });
       await page.evaluate(() => window.__pomelixBench.settle(500));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const act = async () => {
@@ -403,6 +456,7 @@ async function main() {
         const busy = [...self.values()].reduce((a, b) => a + b, 0);
         console.log(`Trace of "${moment}": main thread busy ${busy.toFixed(0)} ms (4× throttled)`);
         console.log(`\nMost time of their own, by kind:\n${top(self, 25)}`);
+        if (moment === 'switch') console.log(`\nFirst frame of each tap:\n${frameParts(events)}`);
         if (values.timeline)
           console.log(`\nFrom the first touch or the navigation (ms), tasks:\n${timeline(events)}`);
         return;

@@ -336,7 +336,10 @@ const figures = [
     label: '  … list shown',
     values: (run) => run.daySwitch.samples.map((s) => s.listShownMs),
   },
-  { label: '  … the tap’s click arrives', values: (run) => run.daySwitch.samples.map((s) => s.clickMs) },
+  {
+    label: '  … the tap’s touch end handled (the strip selects there)',
+    values: (run) => run.daySwitch.samples.map((s) => s.touchEndMs),
+  },
   {
     label: '  Event Timing of the tap (to its next paint)',
     values: (run) => run.daySwitch.samples.map((s) => s.eventTimingMs),
@@ -346,8 +349,12 @@ const figures = [
     values: (run) => run.daySwitch.samples.map((s) => s.eventParts?.[part]),
   })),
   {
-    label: '  floor: tap on the balance figure → frame after its click',
-    values: (run) => run.daySwitch.floor,
+    label: '  floor: tap on the balance figure → first frame after its touch end',
+    values: (run) => run.daySwitch.floor.map((f) => f.touchEndFrameMs),
+  },
+  {
+    label: '  … → frame after its click',
+    values: (run) => run.daySwitch.floor.map((f) => f.clickFrameMs),
   },
   {
     label: '  … chart settled (250 ms animation)',
@@ -672,9 +679,11 @@ async function main() {
       const samples = byDiary[diary.key].app;
       out.push(`${diary.label}:`);
       if (samples[0].daySwitch !== undefined) {
-        out.push(
-          `  day switch, long animation frames: ${frameSummary(samples.flatMap((r) => r.daySwitch.samples))}`,
-        );
+        const taps = samples.flatMap((r) => r.daySwitch.samples);
+        out.push(`  day switch, long animation frames: ${frameSummary(taps)}`);
+        const first = taps.filter((s) => s.inFirstFrame === true).length;
+        const told = taps.filter((s) => s.inFirstFrame !== null).length;
+        out.push(`  day switch, day seen in the first frame after the touch end: ${first} of ${told} taps`);
       }
       if (samples[0].tapWrite !== undefined) {
         out.push(

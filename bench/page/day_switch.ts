@@ -2,7 +2,7 @@
 // day. Node arms the watch, taps through the browser's input pipeline, then asks for the result.
 import { type FrameReport, watchLongFrames } from './actions';
 import { chartSettled, type HomeExpectation, homeShows } from './home_view';
-import { takeClick, takeInput, watchAll } from './probe_core';
+import { firstFrameAfter, takeClick, takeInput, takeTouchEnd, watchAll } from './probe_core';
 
 export interface DaySwitchSample {
   readonly input: string;
@@ -15,6 +15,10 @@ export interface DaySwitchSample {
   readonly chartSettledMs: number;
   /** When the tap's click came, after its touch events. */
   readonly clickMs: number | null;
+  /** When the tap's touch end, where the strip selects the day, was handled. */
+  readonly touchEndMs: number | null;
+  /** Whether the day was seen in the first frame after that touch end (null: no touch end seen). */
+  readonly inFirstFrame: boolean | null;
   /** The browser's own Event Timing of the tap: from its input to the next paint after its handlers. */
   readonly eventTimingMs: number | null;
   /** Its parts: waiting for the main thread, running the handlers, then to the paint. */
@@ -56,6 +60,7 @@ function watchEventTiming(): () => EventTimingReport | null {
 export function armDaySwitch(expect: HomeExpectation, timeoutMs: number): void {
   takeInput();
   takeClick();
+  takeTouchEnd();
   const eventTiming = watchEventTiming();
   const longFrames = watchLongFrames();
   const seen = watchAll(
@@ -71,8 +76,11 @@ export function armDaySwitch(expect: HomeExpectation, timeoutMs: number): void {
     const input = takeInput();
     if (input === null) throw new Error('the day was shown, but no tap reached the page');
     const click = takeClick();
+    const touchEnd = takeTouchEnd();
     return {
       clickMs: click === null ? null : click - input.at,
+      touchEndMs: touchEnd === null ? null : touchEnd - input.at,
+      inFirstFrame: firstFrameAfter(l, touchEnd),
       ...(() => {
         const timing = eventTiming();
         return { eventTimingMs: timing?.duration ?? null, eventParts: timing?.parts ?? null };
@@ -186,33 +194,46 @@ export function tapWriteResult(): Promise<TapWriteSample> {
   return pendingWrite;
 }
 
-let pendingFloor: Promise<number> | null = null;
+/** A tap's floor: to the first frame after its touch end, and to the frame after its click. */
+export interface TapFloorSample {
+  readonly touchEndFrameMs: number;
+  readonly clickFrameMs: number;
+}
+
+let pendingFloor: Promise<TapFloorSample> | null = null;
 
 /**
- * The floor of a tap here: from a tap on something that reacts to nothing to the frame after its
- * click, the last event of a tap.
+ * The floor of a tap here: from a tap on something that reacts to nothing to the first frame after its
+ * touch end (where the week strip acts, so the day switch's own floor) and to the frame after its click,
+ * the last event of a tap (where a button acts).
  */
 export function armTapFloor(timeoutMs: number): void {
   takeInput();
   takeClick();
+  takeTouchEnd();
+  let ended: number | null = null;
   let clicked: number | null = null;
   pendingFloor = watchAll(
     {
-      tapped: () => {
+      ended: () => {
+        ended ??= takeTouchEnd();
+        return ended === null ? undefined : true;
+      },
+      clicked: () => {
         clicked ??= takeClick();
         return clicked === null ? undefined : true;
       },
     },
     timeoutMs,
-  ).then(({ tapped }) => {
+  ).then((seen) => {
     const input = takeInput();
     if (input === null) throw new Error('no tap reached the page');
-    return tapped.shownAt - input.at;
+    return { touchEndFrameMs: seen.ended.shownAt - input.at, clickFrameMs: seen.clicked.shownAt - input.at };
   });
   pendingFloor.catch(() => undefined);
 }
 
-export function tapFloorResult(): Promise<number> {
+export function tapFloorResult(): Promise<TapFloorSample> {
   if (pendingFloor === null) return Promise.reject(new Error('armTapFloor was not called'));
   return pendingFloor;
 }

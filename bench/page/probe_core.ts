@@ -7,6 +7,8 @@ export interface Sighting<T> {
   readonly value: T;
   readonly committedAt: number;
   readonly shownAt: number;
+  /** When the frame before the one that saw it ran its callbacks; null if it was the first checked. */
+  readonly previousFrameAt: number | null;
 }
 
 let lastInput: { readonly type: string; readonly at: number } | null = null;
@@ -16,6 +18,16 @@ window.addEventListener(
   'click',
   (event) => {
     lastClick ??= event.timeStamp;
+  },
+  { capture: true, passive: true },
+);
+// When the last touch's end was handled (the page's clock at its dispatch, not the event's time): a
+// change made in its handlers is first drawn by the next frame.
+let lastTouchEnd: number | null = null;
+window.addEventListener(
+  'touchend',
+  () => {
+    lastTouchEnd ??= performance.now();
   },
   { capture: true, passive: true },
 );
@@ -69,6 +81,7 @@ export function watchAll<C extends Checks>(
         new Error(`${missing} not seen within ${timeoutMs} ms; the page shows ${JSON.stringify(describe())}`),
       );
     }, timeoutMs);
+    let previousFrameAt: number | null = null;
     const attempt = () => {
       if (done) return;
       for (const name of names) {
@@ -76,8 +89,15 @@ export function watchAll<C extends Checks>(
         const value = checks[name]();
         if (value === undefined) continue;
         const committedAt = performance.now();
-        seen[name] = afterFrame(true).then((shownAt) => ({ value, committedAt, shownAt }));
+        const before = previousFrameAt;
+        seen[name] = afterFrame(true).then((shownAt) => ({
+          value,
+          committedAt,
+          shownAt,
+          previousFrameAt: before,
+        }));
       }
+      previousFrameAt = performance.now();
       if (names.every((name) => seen[name] !== undefined)) {
         done = true;
         clearTimeout(timer);
@@ -133,6 +153,22 @@ export function takeInput(): { readonly type: string; readonly at: number } | nu
   const input = lastInput;
   lastInput = null;
   return input;
+}
+
+/** When the first touch end since the last call was handled, if one came. */
+export function takeTouchEnd(): number | null {
+  const end = lastTouchEnd;
+  lastTouchEnd = null;
+  return end;
+}
+
+/**
+ * Whether a sighting came in the first frame after `change` (a time on the page's clock): no frame ran
+ * its callbacks between the change and the frame that saw it.
+ */
+export function firstFrameAfter(sighting: Sighting<unknown>, change: number | null): boolean | null {
+  if (change === null || sighting.previousFrameAt === null) return null;
+  return sighting.previousFrameAt < change;
 }
 
 /** The event time of the first click since the last call, if one came. */
