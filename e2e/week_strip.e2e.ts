@@ -362,6 +362,48 @@ describe.each(places)('week strip ($language, $timezoneId)', (place) => {
     expect((await expectWeek(page, current)).at(-1)?.builder).toBe('selected');
   });
 
+  it('stays on the week swiped to when the unseen switch to the day before runs after the swipe', async () => {
+    const context = await browser.open({ locale: place.locale, timezoneId: place.timezoneId });
+    // The switch at idle waits for its code, held here until the swipe has ended.
+    let letWarmUpLoad = () => {};
+    const warmUpLoads = new Promise<void>((resolve) => {
+      letWarmUpLoad = resolve;
+    });
+    await context.route(/\/day_switch_warm_up-[^/]*\.js$/, async (route) => {
+      await warmUpLoads;
+      await route.continue();
+    });
+    await startClockAt(context, wallTime('2024-01-03T10:00', place.timezoneId));
+    const page = await context.newPage();
+    await openApp(page);
+    const home = new HomePage(page);
+    await expectWeek(page, [20231228, 20231229, 20231230, 20231231, 20240101, 20240102, 20240103]);
+    await expect.poll(async () => (await metabolicRateRows(page)).length).toBeGreaterThan(0);
+    await metabolicRateRows(page);
+
+    const previous = [20231221, 20231222, 20231223, 20231224, 20231225, 20231226, 20231227];
+    await swipe(page, 60, 330, true);
+    await expectWeek(page, previous);
+    // Where each day on the screen stands, to the pixel.
+    const lefts = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.week-strip-cell')]
+          .map((cell) => ({ day: cell.dataset.day, left: Math.round(cell.getBoundingClientRect().left) }))
+          .filter(({ left }) => left > -1 && left < window.innerWidth),
+      );
+    const atRest = await lefts();
+    expect(await page.locator('[data-warmed-up]').count()).toBe(0);
+
+    letWarmUpLoad();
+    await home.weekStrip.and(page.locator('[data-warmed-up]')).waitFor({ state: 'attached' });
+    // Two frames after it ran, a strip paging back would have moved.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect(await lefts()).toEqual(atRest);
+    expect(await home.title.textContent()).toBe(titles[place.language](2024, 1, 3));
+  });
+
   it('stands on the current week and swipes before the page was ever idle', async () => {
     const context = await browser.open({ locale: place.locale, timezoneId: place.timezoneId });
     // The carousel is set up once the page is idle, or by the first finger: here only the finger can.

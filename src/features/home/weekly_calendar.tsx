@@ -32,6 +32,7 @@ import { CustomCalendarBuilders, markerText } from './custom_calendar_builders';
 import { useShownDate } from './day_values';
 import { prefetchNeighbourDays } from './home_screen_feeds';
 import type { DailyCalorieSum, MetabolicRate } from './home_types';
+import { isWarmingUp } from './warm_up_flag';
 import {
   type CellBuilder,
   calendarDay,
@@ -452,8 +453,13 @@ export function WeeklyCalendar() {
         : w,
     );
   };
+  // The unseen switch to the day before and back at idle selects nothing in the end: a week the user
+  // has swiped to meanwhile stays.
+  const isWarmUp = isWarmingUp();
   // biome-ignore lint/correctness/useExhaustiveDependencies: each of these is a reason to page back.
-  useEffect(pageBack, [emblaApi, selectedPage, selected, pages]);
+  useEffect(() => {
+    if (!isWarmUp) pageBack();
+  }, [emblaApi, selectedPage, selected, pages]);
 
   // The held pages' rows; a new list for a page that had one already is a write, which pages back.
   const selectedPageOfWin = win.pages.indexOf(selected);
