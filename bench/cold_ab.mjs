@@ -35,6 +35,8 @@ const { values: args, positionals } = parseArgs({
     seed: { type: 'string', default: '20261220' },
     // Prints each app run's long animation frames up to "today shown".
     frames: { type: 'boolean', default: false },
+    // Whether each of the two builds is opened with the test hook, as "yes,no" (default: neither).
+    hooks: { type: 'string', default: 'no,no' },
   },
 });
 const [command, ...names] = positionals;
@@ -86,14 +88,15 @@ async function runPaired([nameA, nameB]) {
         expect: { ...days[0], isToday: true, withBalance: true, withChart: true },
         timeoutMs,
       };
-      builds.push({ name, served, profile, config, samples: [] });
+      const hook = args.hooks.split(',')[builds.length] === 'yes';
+      builds.push({ name, served, profile, config, hook, samples: [] });
     }
     rmSync(blankProfile, { recursive: true, force: true });
     const blankConfig = { mode: 'blank', timeoutMs };
     const blankSamples = [];
     // One visit each fills the caches and installs the service worker; not counted.
     await coldRun(blank.url, blankProfile, blankConfig, false);
-    for (const b of builds) await coldRun(b.served.url, b.profile, b.config, true);
+    for (const b of builds) await coldRun(b.served.url, b.profile, b.config, b.hook);
     for (let i = 0; i < runs; i++) {
       blankSamples.push(await coldRun(blank.url, blankProfile, blankConfig, false));
       if (args.frames)
@@ -103,7 +106,7 @@ async function runPaired([nameA, nameB]) {
       // Alternate which build goes first, so that neither always follows the blank page.
       const order = i % 2 === 0 ? builds : [...builds].reverse();
       for (const b of order) {
-        const sample = await coldRun(b.served.url, b.profile, b.config, true);
+        const sample = await coldRun(b.served.url, b.profile, b.config, b.hook);
         if (sample.errors.length > 0) log(`${b.name}: ${sample.errors.join(' | ')}`);
         b.samples.push(sample);
         if (args.frames)
