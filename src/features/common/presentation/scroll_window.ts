@@ -126,8 +126,10 @@ export interface ScrollWindowOptions {
   readonly aheadPx?: number;
 }
 
-// How long the view stays still before rows ahead join, and how many join per idle period.
+// How long the view stays still before rows ahead join, and how many join per idle period. None join
+// before the page has slid in: the open's frames stay the list's own.
 const stillMs = 100;
+const firstTopUpMs = 600;
 const rowsPerIdle = 8;
 
 const whenIdle = (run: () => void): (() => void) => {
@@ -275,12 +277,14 @@ export function useScrollWindow(
       });
       setWindow((old) => stepTowards(clampWindow(old, shownCount.current), target, rowsPerIdle));
     };
+    const mountedAt = performance.now();
     const schedule = () => {
       cancel();
+      const delayMs = Math.max(stillMs, mountedAt + firstTopUpMs - performance.now());
       timer = setTimeout(() => {
         timer = null;
         cancelIdle = whenIdle(step);
-      }, stillMs);
+      }, delayMs);
     };
     scroller.addEventListener('scroll', schedule, { passive: true });
     topUp.current = schedule;
