@@ -70,7 +70,13 @@ async function oneOpen(build, script) {
     const open = await lists('tapResult');
     await settle(500);
     const flings = await swipes(page, cdp);
-    return { openMs: open.shownMs, fromRouteMs: open.shownMs - open.routedMs, fps: flings.map((f) => f.fps) };
+    return {
+      openMs: open.shownMs,
+      fromRouteMs: open.shownMs - open.routedMs,
+      fps: flings.map((f) => f.fps),
+      dropped: flings.map((f) => f.droppedFrames),
+      scrolledPx: flings.map((f) => f.scrolledPx),
+    };
   } finally {
     await context.close();
   }
@@ -105,7 +111,7 @@ async function main() {
         const sample = await oneOpen(build, script);
         build.samples.push(sample);
         log(
-          `run ${r + 1}/${runs} ${build.name}: open ${sample.openMs.toFixed(0)} ms (${sample.fromRouteMs.toFixed(0)} from the push), fling ${sample.fps.map((f) => f.toFixed(1)).join('/')} fps`,
+          `run ${r + 1}/${runs} ${build.name}: open ${sample.openMs.toFixed(0)} ms (${sample.fromRouteMs.toFixed(0)} from the push), fling ${sample.fps.map((f) => f.toFixed(1)).join('/')} fps, dropped ${sample.dropped.join('/')} over ${sample.scrolledPx.map((px) => px.toFixed(0)).join('/')} px`,
         );
       }
     }
@@ -119,10 +125,11 @@ async function main() {
           ? ''
           : `; open/A per run ${median(ratios).toFixed(2)}× (${ratios.map((r) => r.toFixed(2)).join(' ')}), ` +
             `fling−A per run ${median(fpsGain).toFixed(1)} fps`;
+      const dropped = s.flatMap((x) => x.dropped);
       console.log(
         `${build.name} ${build.dist}: History open ${median(s.map((x) => x.openMs)).toFixed(0)} ms, ` +
           `from the push ${median(s.map((x) => x.fromRouteMs)).toFixed(0)} ms, ` +
-          `fling ${median(s.flatMap((x) => x.fps)).toFixed(1)} fps (medians of ${s.length})${versusA}`,
+          `fling ${median(s.flatMap((x) => x.fps)).toFixed(1)} fps, ${median(dropped)} dropped frames (medians of ${s.length})${versusA}`,
       );
     }
   } finally {

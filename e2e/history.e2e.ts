@@ -256,15 +256,43 @@ describe('five years of history', () => {
     );
   }
 
-  it('keeps only the rows near the viewport in the document and still reaches the oldest day', async () => {
+  async function openFiveYears(): Promise<{ page: Page; history: HistoryPage }> {
     const page = await openPhone(languages[0]);
     await seedYears(page, '2024-01-05', days);
     // The rows went in around the app's feeds; a reload makes every feed read them.
     await page.reload();
     await page.waitForFunction(() => window.__pomelix !== undefined);
     const history = await openHistoryFromHome(page, languages[0].texts.history);
-
     await expect.poll(() => history.calorieRows.count()).toBeGreaterThan(5);
+    return { page, history };
+  }
+
+  it('keeps the rows in view drawn as the view goes down, back up and down again', async () => {
+    const { page, history } = await openFiveYears();
+    const keyOf = (index: number) =>
+      new Date(Date.UTC(2024, 0, 5 - index)).toISOString().slice(0, 10).replaceAll('-', '');
+    // Each step is far beyond the window kept behind the last one; a reversal goes back by less
+    // than the rows kept ahead.
+    for (const topRow of [600, 590, 560, 520, 700, 705, 3]) {
+      await history.scroller.evaluate((node, top) => node.scrollTo({ top }), topRow * 68);
+      await expect
+        .poll(async () => ({
+          top: await history.calorieRow(keyOf(topRow)).count(),
+          bottom: await history.calorieRow(keyOf(topRow + 8)).count(),
+        }))
+        .toEqual({ top: 1, bottom: 1 });
+      expect(
+        (await listState(history, '.history-calorie-row', '.history-calorie-card')).inDocument,
+      ).toBeLessThan(60);
+      if (topRow === 560) {
+        await settled(page);
+        await screenshot(page, 'history_calorie_scrolled_ja');
+      }
+    }
+  });
+
+  it('keeps only the rows near the viewport in the document and still reaches the oldest day', async () => {
+    const { page, history } = await openFiveYears();
     expect(await history.calorieRowTexts(history.calorieRows.first())).toEqual([
       '20240105',
       '100kcal',

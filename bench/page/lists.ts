@@ -3,7 +3,7 @@
 // to the frame that shows the expected first rows; and the frame rate of a fling over History.
 // It reads the screens only through their class names and data attributes.
 import { type FrameReport, watchLongFrames } from './actions';
-import { takeInput, watchAll } from './probe_core';
+import { takeInput, type WatchOptions, watchAll } from './probe_core';
 
 function hook() {
   const found = window.__pomelix;
@@ -64,11 +64,12 @@ function arm(
   timeoutMs: number,
   describe: () => unknown,
   path: string | null = null,
+  options: WatchOptions = {},
 ): void {
   takeInput();
   const longFrames = watchLongFrames();
   const routed = () => (path === null || location.pathname === path ? true : undefined);
-  pending = watchAll({ it: check, routed }, timeoutMs, describe).then(({ it, routed }) => {
+  pending = watchAll({ it: check, routed }, timeoutMs, describe, options).then(({ it, routed }) => {
     const input = takeInput();
     if (input === null) throw new Error('the screen was shown, but no tap reached the page');
     return {
@@ -82,7 +83,11 @@ function arm(
   pending.catch(() => undefined);
 }
 
-/** Waits for History to show `firstDays` (day key, balance, eaten, burned) as its first rows on screen. */
+/**
+ * Waits for History to show `firstDays` (day key, balance, eaten, burned) as its first rows on screen,
+ * checked after each frame's layout, so that what a later callback of the frame does (Ionic's reveal
+ * of the entering page) is seen in the frame that paints it.
+ */
 export function armHistory(firstDays: string[][], timeoutMs: number): void {
   const want = JSON.stringify(firstDays);
   arm(
@@ -90,6 +95,7 @@ export function armHistory(firstDays: string[][], timeoutMs: number): void {
     timeoutMs,
     () => ({ want: firstDays, shown: historyRows().slice(0, 4) }),
     '/history',
+    { afterLayout: true },
   );
 }
 

@@ -57,6 +57,15 @@ function afterFrame(inFrame: boolean): Promise<number> {
 type Checks = Record<string, () => unknown>;
 type Sightings<C extends Checks> = { [K in keyof C]: Sighting<Exclude<ReturnType<C[K]>, undefined>> };
 
+export interface WatchOptions {
+  /**
+   * Check after the frame's animation callbacks and layout instead of at its start: a change that a
+   * later callback of the frame makes (a page revealed by Ionic's own) is seen in the frame that
+   * paints it, not one frame later.
+   */
+  readonly afterLayout?: boolean;
+}
+
 /**
  * Resolves once every check has answered something other than undefined, each with its own sighting.
  * The checks run once per frame, in its animation-frame callbacks: a change made since the last frame is
@@ -68,14 +77,17 @@ export function watchAll<C extends Checks>(
   checks: C,
   timeoutMs: number,
   describe: () => unknown = () => readHome(),
+  { afterLayout = false }: WatchOptions = {},
 ): Promise<Sightings<C>> {
   return new Promise((resolve, reject) => {
     const names = Object.keys(checks) as (keyof C & string)[];
     const seen: Partial<Record<keyof C, Promise<Sighting<unknown>>>> = {};
     let done = false;
+    let stop = () => {};
     const timer = setTimeout(() => {
       if (done) return;
       done = true;
+      stop();
       const missing = names.filter((name) => seen[name] === undefined).join(', ');
       reject(
         new Error(`${missing} not seen within ${timeoutMs} ms; the page shows ${JSON.stringify(describe())}`),
@@ -106,12 +118,36 @@ export function watchAll<C extends Checks>(
         );
       }
     };
-    const poll = () => {
-      if (done) return;
-      attempt();
+    if (!afterLayout) {
+      const poll = () => {
+        if (done) return;
+        attempt();
+        requestAnimationFrame(poll);
+      };
       requestAnimationFrame(poll);
+      return;
+    }
+    // A box observed anew from each frame's first callback is reported in that frame after its
+    // layout: the later callbacks of the frame have run, and nothing read there forces a layout.
+    const box = document.createElement('div');
+    box.style.cssText =
+      'position:fixed;top:0;left:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+    document.body.append(box);
+    const observer = new ResizeObserver(() => {
+      attempt();
+      if (done) stop();
+    });
+    stop = () => {
+      observer.disconnect();
+      box.remove();
     };
-    requestAnimationFrame(poll);
+    const rearm = () => {
+      if (done) return;
+      observer.unobserve(box);
+      observer.observe(box);
+      requestAnimationFrame(rearm);
+    };
+    requestAnimationFrame(rearm);
   });
 }
 

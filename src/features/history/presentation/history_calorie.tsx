@@ -20,14 +20,18 @@ import { tdeeByDay } from './history_days';
 
 /** The row's height in history.css. */
 const rowHeight = 68;
+/** Rows kept ahead of the view in the direction it last moved. */
+const flingAheadPx = 1800;
 
 export function HistoryCalorie() {
   const outline = valueOr(useFeedValue(historyCalorieOutlineProvider), null);
   // After the feeds' own subscriptions here and in the rows (children run theirs first).
   useLayoutEffect(takeOverHistoryReadAhead, []);
   const count = outline?.count ?? 0;
-  // The first frame lays out only the rows in view; the others join while the page slides in.
-  const view = useScrollWindow(count, rowHeight, { firstOverscanPx: 0 });
+  // The first frame lays out only the rows in view; the others join while the page slides in. Rows
+  // 1,800 px ahead join at idle while the view is still, so a fling moves the window once per 1,500 px
+  // instead of once per 300.
+  const view = useScrollWindow(count, rowHeight, { firstOverscanPx: 0, aheadPx: flingAheadPx });
   const unit = useEnergyUnit();
   return (
     <div className="history-scroll history-calorie-scroll" ref={view.scrollerRef}>
