@@ -387,7 +387,13 @@ const figures = [
     meets: (median, floors) => median <= 3 * floors.insert,
     ratio: (median, floors) => `${(median / floors.insert).toFixed(1)}× INSERT`,
   },
+  { label: '  … INSERT sent', values: (run) => run.serviceWrite.samples.map((s) => s.insertSentMs) },
   { label: '  … INSERT answered', values: (run) => run.serviceWrite.samples.map((s) => s.insertAnsweredMs) },
+  {
+    // The day's re-runs queued behind the INSERT: how long the hand-over waits for them after its answer.
+    label: '  … its re-runs answered',
+    values: (run) => run.serviceWrite.samples.map((s) => s.rerunsAnsweredMs),
+  },
   {
     label: '  … handed over (rendered)',
     values: (run) => run.serviceWrite.samples.map((s) => s.handedOverMs),

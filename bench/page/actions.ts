@@ -109,7 +109,10 @@ export function startFrames(to: number): { readonly summary: FrameReport; readon
 }
 
 export interface WriteSample {
+  readonly insertSentMs: number;
   readonly insertAnsweredMs: number;
+  /** The last answer of the other statements the write sent, as far as they were in by the hand-over. */
+  readonly rerunsAnsweredMs: number | null;
   /** The write resolved: the screen has rendered its change (the hand-over), before the frame. */
   readonly handedOverMs: number;
   readonly rowShownMs: number;
@@ -172,13 +175,17 @@ export async function measureWrite(
   const connection = db.connection;
   let started = 0;
   // The INSERT's own answer, as it reaches the page (the write resolves later, once the screen has it).
+  let insertSentAt = 0;
   let insertAnsweredAt = 0;
+  let rerunsAnsweredAt: number | null = null;
   const send = connection.send.bind(connection);
   (connection as { send: typeof connection.send }).send = ((body: RequestBody) => {
     const sentAt = performance.now() - started;
+    if (body.type === 'run' && insertSentAt === 0) insertSentAt = performance.now();
     const answer = send(body);
     answer.then((response) => {
       if (body.type === 'run' && insertAnsweredAt === 0) insertAnsweredAt = performance.now();
+      if (body.type !== 'run') rerunsAnsweredAt = performance.now();
       if (!options.record) return;
       const chars = 'json' in response ? response.json.length : 0;
       statements.push({ body, sentAt, answeredAt: performance.now() - started, answerChars: chars });
@@ -201,11 +208,14 @@ export async function measureWrite(
   try {
     await calorieService.addNewCalorie();
     const handedOverAt = performance.now();
+    const rerunsAnswered = rerunsAnsweredAt as number | null;
     const { row: r, marker: m, both: b } = await seen;
     // Answers still under way when the screen was done are recorded too.
     await new Promise((resolve) => setTimeout(resolve, 50));
     return {
+      insertSentMs: insertSentAt - started,
       insertAnsweredMs: insertAnsweredAt - started,
+      rerunsAnsweredMs: rerunsAnswered === null ? null : rerunsAnswered - started,
       handedOverMs: handedOverAt - started,
       rowShownMs: r.shownAt - started,
       markerShownMs: m.shownAt - started,
