@@ -16,8 +16,8 @@
 // building this tree: the way to hold two commits' traces side by side.
 //
 // --taps N makes "switch" N taps, between yesterday and the day before, "chip" N taps, the filter on
-// and off again, and "write" N writes, each waited for; one tap is mostly noise at this sampling rate, and the first tap of a page costs more
-// than the later ones.
+// and off again, and "write" N writes, each waited for; one tap is mostly noise at this sampling rate,
+// and the first tap of a page costs more than the later ones.
 //
 // Prints the functions with the most time of their own and with the most time including their callees.
 // "(program)" is native work outside JavaScript (style, layout, paint, compiling); --trace records a

@@ -582,11 +582,8 @@ describe('a long history', () => {
     await copy.chip('lunch').click();
     await eventually(async () => (await statements()).filter(isCount).length, 15_000).toBe(2);
     const pagesAfterTap = (await statements()).slice(tappedAt).map(firstPageOf);
-    // Lunch, the other chips and every timing were held around the list before.
-    expect(pagesAfterTap.filter((filters) => filters !== null)).toEqual([
-      'activity',
-      'meal lunch favourites',
-    ]);
+    // Lunch, the other chips, every timing and the activities were held around the list before.
+    expect(pagesAfterTap.filter((filters) => filters !== null)).toEqual(['meal lunch favourites']);
     await eventually(async () => (await copy.rowTexts())[0]).toBe('+0kcal|2024/1/4 12:00・昼食・entry 0');
   });
 

@@ -66,11 +66,12 @@ describe('copyListHold', () => {
     hold.move(everyMeal);
     expect(opened).toEqual(everyMealAround);
     await nextTask();
-    // Lunch, its chips and every timing (the list it came from) were held already.
+    // Lunch, its chips, every timing (the list it came from) and the activities, whatever timing is
+    // kept for the way back, were held already.
     opened.length = 0;
     hold.move({ ...everyMeal, category: 'lunch' });
     await nextTask();
-    expect(opened).toEqual(['activity lunch', 'meal lunch favourites']);
+    expect(opened).toEqual(['meal lunch favourites']);
     hold.release();
     await nextTask();
     opened.length = 0;

@@ -85,8 +85,16 @@ export const conditionedCalorieOutlineProvider = atomFamily(
 /** The outline of a list not counted yet. */
 export const copyListNotCounted: Atom<AsyncValue<CopyOutline>> = atom(() => asyncLoading);
 
+// Only food is filtered by timing: an activity list kept with a timing (for the way back to food)
+// reads the same rows as without, so it shares their feed instead of asking for them again.
+const sameRows = (a: CopyFilters, b: CopyFilters) =>
+  sameFilters(a, b) ||
+  (a.calorieType === b.calorieType &&
+    a.calorieType !== CalorieType.meal.name &&
+    a.isFavorite === b.isFavorite);
+
 const sameCopyPage = (a: CopyPage, b: CopyPage) =>
-  sameFilters(a, b) && a.from[0] === b.from[0] && a.from[1] === b.from[1];
+  sameRows(a, b) && a.from[0] === b.from[0] && a.from[1] === b.from[1];
 
 export const conditionedCaloriePageProvider = atomFamily(
   (page: CopyPage): Atom<AsyncValue<Calorie[]>> =>
