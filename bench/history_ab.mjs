@@ -3,10 +3,11 @@
 // swings in load fall on all alike. Give the builds' output folders (as `vite build` or the benchmark
 // made them); each is compared with the first, run by run.
 //
-//   node bench/history_ab.mjs DIST_A DIST_B [DIST_C …] [--runs 6] [--seed 20261220] [--warm]
+//   node bench/history_ab.mjs DIST_A DIST_B [DIST_C …] [--runs 6] [--seed 20261220] [--warm] [--again]
 //
 // By default History is opened 0.5 s after the start, as a quick user would, before the app has fetched
 // the other pages' code at idle; --warm opens it once that fetching has ended (no script fetched for 2 s).
+// --again also times a second open after going back: the outlet keeps the page, without its list.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import {
@@ -28,6 +29,7 @@ const { values, positionals } = parseArgs({
     runs: { type: 'string', default: '6' },
     seed: { type: 'string', default: '20261220' },
     warm: { type: 'boolean', default: false },
+    again: { type: 'boolean', default: false },
   },
 });
 if (positionals.length < 2) throw new Error('give two or more build folders: DIST_A DIST_B …');
@@ -61,16 +63,27 @@ async function oneOpen(build, script) {
     await settle(500);
     if (values.warm) await untilNoFetch(page, 2000);
     const firstDays = await lists('expectedHistoryDays', [3]);
-    await page.locator('.home-page:not(.ion-page-hidden) .home-menu-button').tap();
-    const entry = page.locator('.drawer-entry', { hasText: '履歴' });
-    await entry.waitFor({ state: 'visible' });
-    await settle(300);
-    await lists('armHistory', [firstDays, 30_000]);
-    await entry.tap();
-    const open = await lists('tapResult');
+    const openHistory = async () => {
+      await page.locator('.home-page:not(.ion-page-hidden) .home-menu-button').tap();
+      const entry = page.locator('.drawer-entry', { hasText: '履歴' });
+      await entry.waitFor({ state: 'visible' });
+      await settle(300);
+      await lists('armHistory', [firstDays, 30_000]);
+      await entry.tap();
+      return lists('tapResult');
+    };
+    const open = await openHistory();
     await settle(500);
     const flings = await swipes(page, cdp);
+    let again = null;
+    if (values.again) {
+      await page.locator('.history-screen:not(.ion-page-hidden) .common-page-top-bar-back').tap();
+      await page.locator('.history-screen:not(.ion-page-hidden)').waitFor({ state: 'detached' });
+      await settle(500);
+      again = await openHistory();
+    }
     return {
+      againMs: again?.shownMs ?? null,
       openMs: open.shownMs,
       fromRouteMs: open.shownMs - open.routedMs,
       fps: flings.map((f) => f.fps),
@@ -110,8 +123,9 @@ async function main() {
       for (const build of order) {
         const sample = await oneOpen(build, script);
         build.samples.push(sample);
+        const again = sample.againMs === null ? '' : `, again ${sample.againMs.toFixed(0)} ms`;
         log(
-          `run ${r + 1}/${runs} ${build.name}: open ${sample.openMs.toFixed(0)} ms (${sample.fromRouteMs.toFixed(0)} from the push), fling ${sample.fps.map((f) => f.toFixed(1)).join('/')} fps, dropped ${sample.dropped.join('/')} over ${sample.scrolledPx.map((px) => px.toFixed(0)).join('/')} px`,
+          `run ${r + 1}/${runs} ${build.name}: open ${sample.openMs.toFixed(0)} ms (${sample.fromRouteMs.toFixed(0)} from the push)${again}, fling ${sample.fps.map((f) => f.toFixed(1)).join('/')} fps, dropped ${sample.dropped.join('/')} over ${sample.scrolledPx.map((px) => px.toFixed(0)).join('/')} px`,
         );
       }
     }
@@ -126,10 +140,17 @@ async function main() {
           : `; open/A per run ${median(ratios).toFixed(2)}× (${ratios.map((r) => r.toFixed(2)).join(' ')}), ` +
             `fling−A per run ${median(fpsGain).toFixed(1)} fps`;
       const dropped = s.flatMap((x) => x.dropped);
+      const againRatios = s.map((x, i) => x.againMs / a.samples[i].againMs);
+      const again = values.again
+        ? `, open again ${median(s.map((x) => x.againMs)).toFixed(0)} ms` +
+          (build === a
+            ? ''
+            : ` (again/A per run ${median(againRatios).toFixed(2)}×: ${againRatios.map((r) => r.toFixed(2)).join(' ')})`)
+        : '';
       console.log(
         `${build.name} ${build.dist}: History open ${median(s.map((x) => x.openMs)).toFixed(0)} ms, ` +
           `from the push ${median(s.map((x) => x.fromRouteMs)).toFixed(0)} ms, ` +
-          `fling ${median(s.flatMap((x) => x.fps)).toFixed(1)} fps, ${median(dropped)} dropped frames (medians of ${s.length})${versusA}`,
+          `fling ${median(s.flatMap((x) => x.fps)).toFixed(1)} fps, ${median(dropped)} dropped frames${again} (medians of ${s.length})${versusA}`,
       );
     }
   } finally {

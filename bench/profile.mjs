@@ -15,9 +15,9 @@
 // --dist DIR profiles a build made elsewhere (another commit's `vite build --minify false`) instead of
 // building this tree: the way to hold two commits' traces side by side.
 //
-// --taps N makes "switch" N taps, between yesterday and the day before, and "write" N writes, each
-// waited for; one tap is mostly noise at this sampling rate, and the first tap of a page costs more
-// than the later ones.
+// --taps N makes "switch" N taps, between yesterday and the day before, "chip" N taps, the filter on
+// and off again, and "write" N writes, each waited for; one tap is mostly noise at this sampling rate,
+// and the first tap of a page costs more than the later ones.
 //
 // Prints the functions with the most time of their own and with the most time including their callees.
 // "(program)" is native work outside JavaScript (style, layout, paint, compiling); --trace records a
@@ -401,12 +401,23 @@ async function main() {
           await page.locator('.calorie-create-screen:not(.ion-page-hidden) .calorie-top-bar-icon').tap();
           await page.locator('.calorie-copy-screen .calorie-history-item').first().waitFor();
         } else if (moment === 'chip') {
-          await lunchChip.tap();
-          await page.waitForFunction(() =>
-            [...document.querySelectorAll('.calorie-copy-screen .calorie-history-item-detail')]
-              .slice(0, 3)
-              .every((e) => e.textContent?.includes('昼食')),
-          );
+          // Odd taps turn the filter on, even taps off again: the first tap's first-use costs stand
+          // beside the later ones'.
+          for (let n = 0; n < Number(values.taps); n++) {
+            await lunchChip.tap();
+            await page.waitForFunction(
+              (isOn) => {
+                const lunch = [
+                  ...document.querySelectorAll('.calorie-copy-screen .calorie-history-item-detail'),
+                ]
+                  .slice(0, 3)
+                  .map((e) => e.textContent?.includes('昼食'));
+                return lunch.length === 3 && (isOn ? lunch.every(Boolean) : !lunch.every(Boolean));
+              },
+              n % 2 === 0,
+            );
+            if (n + 1 < Number(values.taps)) await page.evaluate(() => window.__pomelixBench.settle(500));
+          }
         } else if (moment === 'add') {
           // The wait is asked for before the tap and watches DOM changes only; Playwright's own
           // waiting (a predicate in every frame) and its hit-target check on the tap's events would be

@@ -436,6 +436,38 @@ describe('a long history', () => {
       page.evaluate(() => (window as unknown as { __releaseAnswers: () => void }).__releaseAnswers());
   }
 
+  interface SentStatement {
+    readonly sql: string;
+    readonly params: unknown[];
+    readonly sentAt: number;
+  }
+
+  /** Logs every statement sent to the database from now on; answers the reader of the log. */
+  async function logStatements(page: Page): Promise<() => Promise<SentStatement[]>> {
+    await page.evaluate(() => {
+      const connection = window.__pomelix?.db.connection;
+      if (connection === undefined) throw new Error('the test hook is not installed');
+      const send = connection.send.bind(connection);
+      const log: { sql: string; params: unknown[]; sentAt: number }[] = [];
+      connection.send = ((body: { sql?: string; params?: unknown[] }) => {
+        log.push({ sql: body.sql ?? '', params: body.params ?? [], sentAt: performance.now() });
+        return send(body as never);
+      }) as typeof connection.send;
+      Object.assign(window, { __statements: log });
+    });
+    return () => page.evaluate(() => (window as unknown as { __statements: SentStatement[] }).__statements);
+  }
+
+  /** The filters a statement reads the first page of (as "meal lunch favourites"), or null. */
+  function firstPageOf({ sql, params }: SentStatement): string | null {
+    const top = Number.MAX_SAFE_INTEGER;
+    if (!sql.includes('LIMIT') || params.at(-1) !== top || params.at(-2) !== top) return null;
+    const filters = params.slice(0, -2).map(String);
+    return [...filters, ...(sql.includes('"is_favorite" = 1') ? ['favourites'] : [])].join(' ');
+  }
+
+  const isCount = (s: SentStatement) => s.sql.includes('ROW_NUMBER()');
+
   it('keeps only the rows near the view in the page and still reaches the oldest', async () => {
     const page = await openCreateScreen();
     await seedMany(page, 20_000);
@@ -501,16 +533,9 @@ describe('a long history', () => {
     const copy = await openLunchesAndDinners(2_000);
     const { page } = copy;
     // Every statement from here on with when it was sent, and when the first dinner row was shown.
+    const statements = await logStatements(page);
     await page.evaluate(() => {
-      const connection = window.__pomelix?.db.connection;
-      if (connection === undefined) throw new Error('the test hook is not installed');
-      const send = connection.send.bind(connection);
-      const log: { sql: string; params: unknown[]; sentAt: number }[] = [];
-      connection.send = ((body: { sql?: string; params?: unknown[] }) => {
-        log.push({ sql: body.sql ?? '', params: body.params ?? [], sentAt: performance.now() });
-        return send(body as never);
-      }) as typeof connection.send;
-      const seen = { log, dinnersShownAt: null as number | null };
+      const seen = { dinnersShownAt: null as number | null };
       const list = document.querySelector('.calorie-copy-screen .calorie-history-rows');
       if (list === null) throw new Error('no copy list');
       new MutationObserver(() => {
@@ -534,19 +559,32 @@ describe('a long history', () => {
     await showsDinnersFromTheTop(copy);
     // Reaching the end needs dinner's count.
     await reachesTheLastOf2000Dinners(copy);
-    const { log, dinnersShownAt } = await page.evaluate(
-      () =>
-        (
-          window as unknown as {
-            __copySeen: { log: { sql: string; params: unknown[]; sentAt: number }[]; dinnersShownAt: number };
-          }
-        ).__copySeen,
+    const { dinnersShownAt } = await page.evaluate(
+      () => (window as unknown as { __copySeen: { dinnersShownAt: number } }).__copySeen,
     );
-    const counts = log.filter((s) => s.sql.includes('ROW_NUMBER()'));
+    const counts = (await statements()).filter(isCount);
     expect(counts.filter((s) => s.params.includes('lunch'))).toEqual([]);
     const dinnerCounts = counts.filter((s) => s.params.includes('dinner'));
     expect(dinnerCounts).toHaveLength(1);
     expect(dinnerCounts[0].sentAt).toBeGreaterThan(dinnersShownAt);
+  });
+
+  it('asks after a chip tap only for the lists one tap away that it did not hold already', async () => {
+    const page = await openCreateScreen();
+    await seedMany(page, 200);
+    await seedMany(page, 200, 'dinner', 1800);
+    const statements = await logStatements(page);
+    await new CalorieFormPage(page).copyAction.click();
+    const copy = new CopyFromHistoryPage(page);
+    // Each list is counted right after the lists one tap away from it were asked for.
+    await eventually(async () => (await statements()).filter(isCount).length, 15_000).toBe(1);
+    const tappedAt = (await statements()).length;
+    await copy.chip('lunch').click();
+    await eventually(async () => (await statements()).filter(isCount).length, 15_000).toBe(2);
+    const pagesAfterTap = (await statements()).slice(tappedAt).map(firstPageOf);
+    // Lunch, the other chips, every timing and the activities were held around the list before.
+    expect(pagesAfterTap.filter((filters) => filters !== null)).toEqual(['meal lunch favourites']);
+    await eventually(async () => (await copy.rowTexts())[0]).toBe('+0kcal|2024/1/4 12:00・昼食・entry 0');
   });
 
   it('shows a filter tap’s rows without waiting for the database once the list around it is read', async () => {

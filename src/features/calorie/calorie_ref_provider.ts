@@ -85,8 +85,16 @@ export const conditionedCalorieOutlineProvider = atomFamily(
 /** The outline of a list not counted yet. */
 export const copyListNotCounted: Atom<AsyncValue<CopyOutline>> = atom(() => asyncLoading);
 
+// Only food is filtered by timing: an activity list kept with a timing (for the way back to food)
+// reads the same rows as without, so it shares their feed instead of asking for them again.
+const sameRows = (a: CopyFilters, b: CopyFilters) =>
+  sameFilters(a, b) ||
+  (a.calorieType === b.calorieType &&
+    a.calorieType !== CalorieType.meal.name &&
+    a.isFavorite === b.isFavorite);
+
 const sameCopyPage = (a: CopyPage, b: CopyPage) =>
-  sameFilters(a, b) && a.from[0] === b.from[0] && a.from[1] === b.from[1];
+  sameRows(a, b) && a.from[0] === b.from[0] && a.from[1] === b.from[1];
 
 export const conditionedCaloriePageProvider = atomFamily(
   (page: CopyPage): Atom<AsyncValue<Calorie[]>> =>
@@ -150,15 +158,40 @@ export function copyFilterNeighbours(filters: CopyFilters): CopyFilters[] {
 }
 
 /**
- * Holds the first pages of the lists one tap away, so that a filter tap finds its rows at hand and
- * shows them in its own frame. Answers the release; a closed screen holds nothing.
+ * Holds the first pages of the lists one tap away, and the shown list's own, so that a filter tap
+ * finds its rows at hand and shows them in its own frame, and a tap back finds the list it left.
+ * Answers the release; a closed screen holds nothing.
  */
 export function holdCopyListNeighbours(store: Store, filters: CopyFilters): () => void {
-  const releases = copyFilterNeighbours(filters).map((neighbour) =>
+  const releases = [filters, ...copyFilterNeighbours(filters)].map((neighbour) =>
     store.sub(conditionedCaloriePageProvider({ ...neighbour, from: copyListTop }), () => {}),
   );
   return () => {
     for (const release of releases) release();
+  };
+}
+
+/** The copy list's hold on the lists around the shown one, moved along as the filters change. */
+export interface CopyListHold {
+  /** Holds the lists around `filters` and lets go of those around the filters before. */
+  move(filters: CopyFilters): void;
+  release(): void;
+}
+
+export function copyListHold(store: Store): CopyListHold {
+  let held: (() => void) | null = null;
+  return {
+    move(filters) {
+      // The new lists are taken before the old are let go: a list one tap from both keeps its query
+      // open instead of asking the worker again.
+      const before = held;
+      held = holdCopyListNeighbours(store, filters);
+      before?.();
+    },
+    release() {
+      held?.();
+      held = null;
+    },
   };
 }
 

@@ -6,7 +6,7 @@
 // frame, and then the list is counted (its outline): the count is the worker's longest read, and a
 // newer filter's first page must not queue behind it.
 
-import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useLocale } from '../../../l10n/app_localizations_provider';
 import { valueOr } from '../../../state/async_value';
 import { useAtomValue, useStore } from '../../../state/jotai';
@@ -19,10 +19,10 @@ import {
   conditionedCalorieOutlineProvider,
   conditionedCaloriePageProvider,
   copyFiltersProvider,
+  copyListHold,
   copyListNotCounted,
   copyListTop,
   copyPageSize,
-  holdCopyListNeighbours,
   takeOverCopyListAhead,
 } from '../calorie_ref_provider';
 import type { Calorie, CalorieListKey } from '../calorie_types';
@@ -93,23 +93,24 @@ function useReadAroundAfterPaint(
   const store = useStore();
   const locale = useLocale();
   const [counted, setCounted] = useState<CopyFilters | null>(null);
+  // Kept across filter changes and let go when the list closes.
+  const hold = useMemo(() => copyListHold(store), [store]);
+  useEffect(() => () => hold.release(), [hold]);
   useEffect(() => {
     if (shown !== wanted || !hasRows) return;
     let isCurrent = true;
-    let release: (() => void) | null = null;
     let stopWarmUp: (() => void) | null = null;
     afterNextPaint(() => {
       if (!isCurrent) return;
-      release = holdCopyListNeighbours(store, shown);
+      hold.move(shown);
       stopWarmUp = warmUpCopyListAhead(store, shown, locale, Math.ceil(windowSize().height / rowHeight));
       setCounted(shown);
     });
     return () => {
       isCurrent = false;
       stopWarmUp?.();
-      release?.();
     };
-  }, [store, shown, wanted, hasRows, locale]);
+  }, [store, hold, shown, wanted, hasRows, locale]);
   return counted;
 }
 
