@@ -42,10 +42,20 @@ function useListsAhead(shown: DateTime, entries: readonly Calorie[]): DayLists {
   useEffect(() => {
     let isOpen = true;
     let idle: number | null = null;
-    readDaysAround(store, shown).then(() => {
-      if (!isOpen) return;
-      idle = requestIdleCallback(() => setLists((kept) => nextLists(store, kept, shown, entries)), {
-        timeout: 1000,
+    const atIdle = (run: () => void) => {
+      idle = requestIdleCallback(
+        () => {
+          idle = null;
+          if (isOpen) run();
+        },
+        { timeout: 1000 },
+      );
+    };
+    // Read at idle too: the start's own statements go first. Runs again after each list added, until
+    // nothing is left to add.
+    atIdle(() => {
+      readDaysAround(store, shown).then(() => {
+        if (isOpen) atIdle(() => setLists(nextLists(store, lists, shown, entries)));
       });
     });
     return () => {
