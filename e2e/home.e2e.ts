@@ -409,7 +409,9 @@ describe('entry list', () => {
       }
     }
     await expect.poll(() => home.listItems.count()).toBe(12);
-    const unseenFirst = page.locator('.home-list-unseen .home-list-item').filter({ hasText: 'before 11' });
+    const unseenFirst = page
+      .locator('.home-list-unseen:not(.home-list-fresh) .home-list-item')
+      .filter({ hasText: 'before 11' });
     await unseenFirst.waitFor({ state: 'attached' });
     // Unseen: not hit, not read out, not reachable by keyboard.
     expect(await page.getByRole('button', { name: /before/ }).count()).toBe(0);

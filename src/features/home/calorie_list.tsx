@@ -4,6 +4,7 @@ import { memo, type UIEvent, useCallback, useEffect, useLayoutEffect, useRef, us
 import { useAppLocalizations, useLocale } from '../../l10n/app_localizations_provider';
 import type { Locale } from '../../l10n/locale';
 import { useAtomValue, useStore } from '../../state/jotai';
+import { afterNextPaint } from '../../ui/first_paint';
 import { dateTimeToInt } from '../../util/convertor';
 import type { DateTime } from '../../util/date_time';
 import { runDetached } from '../../util/run_detached';
@@ -109,6 +110,19 @@ const DayList = memo(function DayList({ isShown, scrollTop, ...rows }: DayListPr
   const element = useRef<HTMLDivElement>(null);
   // Its own offset as last told by its scroll events: reading it would lay out the page in the switch.
   const own = useRef(0);
+  // A list built unseen is laid out once, transparent, before its contents are skipped: hidden by
+  // properties its rows do not inherit, so that showing it restyles the list's box alone.
+  const [isFresh, setFresh] = useState(!isShown);
+  useEffect(() => {
+    if (!isFresh) return;
+    let isOpen = true;
+    afterNextPaint(() => {
+      if (isOpen) setFresh(false);
+    });
+    return () => {
+      isOpen = false;
+    };
+  }, [isFresh]);
   useLayoutEffect(() => {
     if (isShown && element.current !== null && own.current !== scrollTop.current) {
       element.current.scrollTop = scrollTop.current;
@@ -121,8 +135,18 @@ const DayList = memo(function DayList({ isShown, scrollTop, ...rows }: DayListPr
     },
     [isShown, scrollTop],
   );
+  const className = isShown
+    ? 'home-list home-list-shown'
+    : isFresh
+      ? 'home-list home-list-unseen home-list-fresh'
+      : 'home-list home-list-unseen';
   return (
-    <div ref={element} className={isShown ? 'home-list' : 'home-list home-list-unseen'} onScroll={onScroll}>
+    <div
+      ref={element}
+      className={className}
+      aria-hidden={!isShown && isFresh ? true : undefined}
+      onScroll={onScroll}
+    >
       <DayRows {...rows} />
     </div>
   );
