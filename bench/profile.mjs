@@ -307,7 +307,7 @@ async function main() {
     const { context, page, cdp } = await launch(profileDir, { testHook: true, throttle: false });
     try {
       await page.goto(app.url);
-      await page.locator('.home-list-item').first().waitFor();
+      await page.locator('.home-list:not(.home-list-unseen) .home-list-item').first().waitFor();
       await page.evaluate(() => window.__pomelixBench.settle(800));
       // The other pages' code is loaded while the app is idle after its start; a profile taken before
       // that ends would count it. Quiet means no script or style fetched for two seconds.
@@ -374,7 +374,8 @@ async function main() {
                 document
                   .querySelector('.week-strip-cell[data-builder="selected"]')
                   ?.getAttribute('data-day') === String(day) &&
-                document.querySelectorAll('.home-list-item').length === count,
+                document.querySelectorAll('.home-list:not(.home-list-unseen) .home-list-item').length ===
+                  count,
               day,
             );
             if (n + 1 < Number(values.taps)) await page.evaluate(() => window.__pomelixBench.settle(300));

@@ -8,7 +8,7 @@ import { seedBodies } from './support/body_seed';
 import { phoneBrowser } from './support/browser';
 import { CopyFromHistoryPage } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
-import { addCalorie, drawerEntry, drawerStartDate, HomePage } from './support/home_page';
+import { addCalorie, drawerEntry, drawerStartDate, HomePage, shownHomeListItems } from './support/home_page';
 import { screenshot } from './support/screenshot';
 import { ionButton, textsOf } from './support/texts';
 
@@ -155,7 +155,7 @@ const cases: readonly OverlayCase[] = [
     path: /\/calorie\/\d+$/,
     open: async (page) => {
       await addCalorie(page, { calorieType: 'meal', calorie: 500, at: '2024-01-06T08:00', memo: 'toast' });
-      await page.locator('.home-page .home-list-item').first().click();
+      await page.locator(`.home-page ${shownHomeListItems}`).first().click();
       await page.locator('.calorie-edit-screen:not(.ion-page-hidden)').waitFor();
       await inputHasSettled(page);
       await ionButton(
@@ -340,7 +340,7 @@ describe('the back action', () => {
       },
       shows: async (page: Page) => new HomePage(page).rows(),
       expected: [['+4005kcal', '08:00・toast']],
-      changed: { selector: '.home-list-item-amount', text: '+4005kcal' },
+      changed: { selector: '.home-list:not(.home-list-unseen) .home-list-item-amount', text: '+4005kcal' },
     },
     {
       form: 'the body form',

@@ -163,7 +163,7 @@ describe('a new entry on a day with entries', () => {
     await inputHasSettled(page);
     // Every change the list's box sees from the tap on, told apart by whether it is inside a new row.
     await page.evaluate(() => {
-      const box = document.querySelector('.home-list-box');
+      const box = document.querySelector('.home-list:not(.home-list-unseen) .home-list-box');
       if (box === null) throw new Error('no list on the home screen');
       const seen = { added: [] as string[], removed: 0, elsewhere: [] as string[] };
       const added: Node[] = [];

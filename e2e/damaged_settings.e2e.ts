@@ -7,6 +7,7 @@ import { failureTexts } from '../src/features/common/presentation/failure_texts'
 import { chooseLocale } from '../src/l10n/locale';
 import { addMeal, allCalorieMemos, openApp } from './support/app';
 import { phoneBrowser } from './support/browser';
+import { shownHomeListItems } from './support/home_page';
 import { screenshot } from './support/screenshot';
 
 const browser = phoneBrowser();
@@ -91,7 +92,7 @@ describe('a damaged setting', () => {
 
       // A reload starts straight into the app: the diary's row on home, and no notice of any kind.
       await page.reload();
-      await page.locator('.home-list-item', { hasText: 'kept' }).waitFor();
+      await page.locator(shownHomeListItems, { hasText: 'kept' }).waitFor();
       expect(await notice.count()).toBe(0);
     },
   );

@@ -17,7 +17,7 @@ import {
   storedCalories,
 } from './support/calorie_pages';
 import { startClockAt, wallTime } from './support/clock';
-import { drawerEntry, HomePage, storedSettings } from './support/home_page';
+import { drawerEntry, HomePage, shownHomeListItems, storedSettings } from './support/home_page';
 import { SettingChoicePage, SettingPage } from './support/setting_pages';
 
 const browser = phoneBrowser();
@@ -77,7 +77,7 @@ describe('a failed write', () => {
       await expect.poll(() => memosOf(page)).toEqual([[250, 'おにぎり']]);
       await expect.poll(() => shown.root.isVisible()).toBe(false);
       // A home row shows it, and nothing more is written.
-      await page.locator('.home-list-item').first().waitFor();
+      await page.locator(shownHomeListItems).first().waitFor();
       expect(await memosOf(page)).toEqual([[250, 'おにぎり']]);
     },
   );

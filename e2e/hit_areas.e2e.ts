@@ -99,11 +99,11 @@ const openWheel = async (page: Page, dateBox: string) => {
 };
 
 const screens: readonly Screen[] = [
-  { name: 'home', path: () => '/', ready: '.home-list-item' },
+  { name: 'home', path: () => '/', ready: '.home-list:not(.home-list-unseen) .home-list-item' },
   {
     name: 'drawer',
     path: () => '/',
-    ready: '.home-list-item',
+    ready: '.home-list:not(.home-list-unseen) .home-list-item',
     open: (page) => presenting(page, 'ionDidOpen', () => new HomePage(page).menuButton.click()),
     scope: 'ion-menu.drawer',
   },
@@ -337,14 +337,14 @@ describe('the end of a long day', () => {
           at: `2024-01-05T${String(i).padStart(2, '0')}:10`,
         })),
       );
-      const rows = page.locator('.home-page .home-list-item');
+      const rows = page.locator('.home-page .home-list:not(.home-list-unseen) .home-list-item');
       await expect.poll(() => rows.count()).toBe(12);
-      const list = page.locator('.home-page .home-list');
+      const list = page.locator('.home-page .home-list:not(.home-list-unseen)');
       await list.evaluate((element) => {
         element.scrollTop = element.scrollHeight;
       });
       await page.waitForFunction(() => {
-        const element = document.querySelector('.home-page .home-list');
+        const element = document.querySelector('.home-page .home-list:not(.home-list-unseen)');
         return element !== null && element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
       });
       const lastRow = rows.last();

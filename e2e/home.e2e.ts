@@ -396,6 +396,62 @@ describe('entry list', () => {
     ]);
   });
 
+  it('keeps the day before built unseen; a tap on it shows those very rows, scrolled as the list was', async () => {
+    const { page, home } = await openHome(japanese, '2024-01-05T21:00');
+    // The day before's first, so that today's writes, the shown day's, come last.
+    for (const [day, memo, calorie] of [
+      ['04', 'before', 200],
+      ['05', 'today', 100],
+    ] as const) {
+      for (let i = 0; i < 12; i++) {
+        const at = `2024-01-${day}T${String(8 + i).padStart(2, '0')}:00`;
+        await addCalorie(page, { calorieType: 'meal', calorie: calorie + i, at, memo: `${memo} ${i}` });
+      }
+    }
+    await expect.poll(() => home.listItems.count()).toBe(12);
+    const unseenFirst = page
+      .locator('.home-list-unseen:not(.home-list-fresh) .home-list-item')
+      .filter({ hasText: 'before 11' });
+    await unseenFirst.waitFor({ state: 'attached' });
+    // Unseen: not hit, not read out, not reachable by keyboard.
+    expect(await page.getByRole('button', { name: /before/ }).count()).toBe(0);
+    expect(
+      await unseenFirst.evaluate((row) => {
+        const box = row.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        (row as HTMLElement).focus();
+        return [
+          row.checkVisibility({ visibilityProperty: true }),
+          hit?.textContent?.includes('before'),
+          document.activeElement === row,
+        ];
+      }),
+    ).toEqual([false, false, false]);
+    await unseenFirst.evaluate((row) => {
+      (row as HTMLElement).dataset.marked = 'kept';
+    });
+    const shownList = page.locator('.home-list:not(.home-list-unseen)');
+    await shownList.evaluate((list) => {
+      list.scrollTop = 120;
+    });
+    await expect.poll(() => shownList.evaluate((list) => list.scrollTop)).toBe(120);
+
+    await dayCell(page, 20240104).click();
+    await expect
+      .poll(() => home.rows())
+      .toEqual(
+        Array.from({ length: 12 }, (_, k) => [
+          `+${211 - k}kcal`,
+          `${String(19 - k).padStart(2, '0')}:00・before ${11 - k}`,
+        ]),
+      );
+    expect(await home.listItems.first().getAttribute('data-marked')).toBe('kept');
+    expect(await shownList.evaluate((list) => list.scrollTop)).toBe(120);
+    expect(await page.getByRole('button', { name: /today/ }).count()).toBe(0);
+    await page.getByRole('button', { name: /before 11/ }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/calorie\/\d+$/);
+  });
+
   it('opens the tapped entry, and the invitation opens a new entry', async () => {
     const { page, home } = await openHome(english, '2024-01-05T12:00');
     await home.invitation.click();

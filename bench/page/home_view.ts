@@ -58,9 +58,12 @@ function isVisible(element: Element | null): boolean {
   );
 }
 
+// The list on screen: home may keep other days' lists built beside it, unseen.
+const shownList = '.home-list:not(.home-list-unseen)';
+
 export function readHome(): HomeSnapshot {
   const balance = document.querySelector('.home-summary-balance');
-  const items = [...document.querySelectorAll('.home-list-item')];
+  const items = [...document.querySelectorAll(`${shownList} .home-list-item`)];
   const rows = items.map((item) => ({
     amount: item.querySelector('.home-list-item-amount')?.textContent ?? '',
     detail: item.querySelector('.home-list-item-detail')?.textContent ?? '',
@@ -137,7 +140,9 @@ export function homeShows(expect: HomeExpectation): HomeShown | undefined {
   const day = String(expect.day);
   const selected = document.querySelector('.week-strip-cell[data-builder="selected"]');
   if (selected?.getAttribute('data-day') !== day) return undefined;
-  const items = document.getElementsByClassName('home-list-item');
+  const list = document.querySelector(shownList);
+  if (list === null) return undefined;
+  const items = list.getElementsByClassName('home-list-item');
   if (items.length !== expect.count) return undefined;
   const first = items[0];
   const amount = first?.querySelector('.home-list-item-amount')?.textContent ?? '';
@@ -145,7 +150,7 @@ export function homeShows(expect: HomeExpectation): HomeShown | undefined {
   if (!amountMatches(amount, expect.first.signed) || !detail.startsWith(expect.first.time)) return undefined;
   if (expect.memo !== undefined) {
     const suffix = `・${expect.memo}`;
-    const details = document.getElementsByClassName('home-list-item-detail');
+    const details = list.getElementsByClassName('home-list-item-detail');
     let found = false;
     for (let i = 0; i < details.length && !found; i++)
       found = (details[i].textContent ?? '').endsWith(suffix);

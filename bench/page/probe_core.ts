@@ -221,7 +221,10 @@ export function takeClick(): number | null {
  */
 export function untilListed(memo: string, timeoutMs: number): Promise<void> {
   const listed = () => {
-    const details = document.getElementsByClassName('home-list-item-detail');
+    const details =
+      document
+        .querySelector('.home-list:not(.home-list-unseen)')
+        ?.getElementsByClassName('home-list-item-detail') ?? [];
     for (let i = 0; i < details.length; i++) if ((details[i].textContent ?? '').endsWith(memo)) return true;
     return false;
   };

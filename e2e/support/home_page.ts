@@ -44,6 +44,9 @@ export interface CalorieSeed {
   readonly memo?: string;
 }
 
+/** The rows of the day on screen: home keeps other days' lists built beside it, unseen. */
+export const shownHomeListItems = '.home-list:not(.home-list-unseen) .home-list-item';
+
 /** Adds one calorie entry through `MyDatabase.addCalorie`; answers its id. */
 export function addCalorie(page: Page, seed: CalorieSeed): Promise<number> {
   return page.evaluate(async ({ calorieType, calorie, at, category, memo }) => {
@@ -181,7 +184,7 @@ export class HomePage {
     // The chart is read through the data attributes it writes onto its drawing.
     this.chartDrawing = home.locator('svg.home-chart-svg');
     // Each row's two lines are read apart, which its accessible name (both joined) cannot do.
-    this.listItems = home.locator('.home-list-item');
+    this.listItems = home.locator(shownHomeListItems);
     this.invitation = home.getByRole('button', { name: texts.letsRegisterCalorie, exact: true });
     this.bodyButton = home.getByRole('button', {
       name: texts.bodyRegistration,

@@ -828,6 +828,24 @@ describe('what a write touches', () => {
     rates.close();
   });
 
+  it('sends a day read ahead once while it is on its way, and again after a write meanwhile', async () => {
+    const sent = recordSent();
+    const reads = () => sent.filter((b) => b.type === 'allJson' && b.params.includes(20240309)).length;
+    const first = db.prefetchDay(at(3, 9));
+    const second = db.prefetchDay(at(3, 9));
+    await Promise.all([first, second]);
+    expect([reads(), db.holdsDay(at(3, 9))]).toEqual([3, true]);
+
+    const id = await db.addCalorie(entry(at(3, 9, 9)));
+    const stale = db.prefetchDay(at(3, 9));
+    await db.addCalorie(entry(at(3, 10, 9)));
+    const fresh = db.prefetchDay(at(3, 9));
+    await Promise.all([stale, fresh]);
+    await settle(db);
+    expect(db.holdsDay(at(3, 9))).toBe(true);
+    expect(ids(await read(db.watchSingleDayCalorie(at(3, 9))))).toEqual([1, id, 7]);
+  });
+
   it('keeps no day read ahead of a write that was sent before its answer', async () => {
     db.prefetchDay(at(3, 9));
     const id = await db.addCalorie(entry(at(3, 9, 9)));

@@ -352,6 +352,10 @@ export class MyDatabase {
   private readonly watchers = new Map<TableName, Set<Rerun>>();
   // Day lists as last answered, most recently used last; dropped by any write that may change them.
   private readonly dayCache = new Map<string, CachedDay>();
+  private readonly dayReads = new Map<
+    string,
+    { readonly generation: number; readonly read: Promise<unknown> }
+  >();
   private writeGeneration = 0;
   private readonly tableWrites: Record<TableName, number> = { calories: 0, bodies: 0, metabolic_rates: 0 };
 
@@ -851,7 +855,20 @@ export class MyDatabase {
     const reads: Promise<unknown>[] = [];
     for (const query of this.dayQueries(date)) {
       const key = cacheKeyOf(query);
-      if (!this.dayCache.has(key)) reads.push(this.cachedJson(query, key).catch(() => undefined));
+      if (this.dayCache.has(key)) continue;
+      // A read on its way since the last write is waited for, not sent again.
+      const pending = this.dayReads.get(key);
+      if (pending !== undefined && pending.generation === this.writeGeneration) {
+        reads.push(pending.read);
+        continue;
+      }
+      const read = this.cachedJson(query, key).catch(() => undefined);
+      const entry = { generation: this.writeGeneration, read };
+      this.dayReads.set(key, entry);
+      read.then(() => {
+        if (this.dayReads.get(key) === entry) this.dayReads.delete(key);
+      });
+      reads.push(read);
     }
     return Promise.all(reads).then(() => undefined);
   }

@@ -96,6 +96,9 @@ export function warmUpDaySwitch(store: Store, day: DateTime, onDone: () => void 
   };
 }
 
+const shownList = '.home-list:not(.home-list-unseen)';
+const shownRowTexts = `${shownList} .home-list-item-amount, ${shownList} .home-list-item-detail`;
+
 function switchAndBack(store: Store, day: DateTime, texts: WarmUpText[]): 'ran' | 'not held' | 'left out' {
   const original = store.get(selectedDateProvider);
   const db = store.get(databaseProvider);
@@ -112,7 +115,8 @@ function switchAndBack(store: Store, day: DateTime, texts: WarmUpText[]): 'ran' 
   whileWarmingUp(() => {
     try {
       flushSync(() => store.set(selectedDateProvider, day));
-      texts.push(...textsShownIn(document, '.home-list-item-amount, .home-list-item-detail'));
+      // The shown list's: the lists kept unseen beside it are laid out already.
+      texts.push(...textsShownIn(document, shownRowTexts));
     } finally {
       flushSync(() => store.set(selectedDateProvider, original));
     }

@@ -21,7 +21,7 @@ export const HomeScreenBody = memo(function HomeScreenBody() {
       <div className="home-divider" />
       <div className="home-main">
         {isLoading ? <div className="home-window" /> : <MainWindow />}
-        {isLoading ? <div className="home-list" /> : <CalorieList />}
+        {isLoading ? <div className="home-lists" /> : <CalorieList />}
       </div>
     </div>
   );
