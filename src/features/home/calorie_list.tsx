@@ -144,7 +144,8 @@ const DayList = memo(function DayList({ isShown, scrollTop, ...rows }: DayListPr
     <div
       ref={element}
       className={className}
-      aria-hidden={!isShown && isFresh ? true : undefined}
+      // Inert for its first frame too: transparent rows must not take focus.
+      inert={!isShown && isFresh ? true : undefined}
       onScroll={onScroll}
     >
       <DayRows {...rows} />
