@@ -154,6 +154,11 @@ describe.each(languages)('history navigation and settings ($lang)', (language) =
   ])('costs a write no statement once closed by $close', async ({ leave }) => {
     const page = await openPhone(language);
     await seedWeek(page);
+    // Home builds the lists of the days of its strip page at idle (today and the six before it), reading
+    // those days first: counted from here on, they would be taken for a write's statements.
+    await expect
+      .poll(() => page.locator('.home-list:not(.home-list-fresh)').count(), { timeout: 15_000 })
+      .toBe(7);
     await page.evaluate(() => {
       const connection = window.__pomelix?.db.connection;
       if (connection === undefined) throw new Error('the test hook is not installed');
@@ -165,12 +170,13 @@ describe.each(languages)('history navigation and settings ($lang)', (language) =
       }) as typeof connection.send;
       Object.assign(window, { __sent: sent });
     });
-    // The statements one write sends (its re-runs are sent right behind it, before it is answered).
+    // The statements one write sends (its re-runs are sent right behind it, before it is answered), to
+    // days before the strip's page, whose lists home does not keep.
     let day = 10;
     const sentByWrite = async () => {
       await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent.splice(0));
       await seedCalories(page, [
-        { at: `2024-01-0${(day++ % 5) + 1} 10:00`, calorieType: 'meal', calorie: 1 },
+        { at: `2023-12-2${(day++ % 5) + 1} 10:00`, calorieType: 'meal', calorie: 1 },
       ]);
       return page.evaluate(() => (window as unknown as { __sent: string[] }).__sent.length);
     };

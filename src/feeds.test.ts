@@ -315,8 +315,9 @@ describe('feeds of the history and the copy screen', () => {
     const counts = countSubscriptions(db, 'watchConditionedCaloriePage');
     const lunch = { calorieType: 'meal', category: 'lunch', isFavorite: false };
     const release = holdCopyListNeighbours(store, lunch);
-    // Four other chips, all timings again, activities, and lunch favourites.
-    expect(counts.open).toBe(7);
+    // Lunch itself (for the tap back), four other chips, all timings again, activities, and lunch
+    // favourites.
+    expect(counts.open).toBe(8);
     await settle(db);
     const firstPage = (category: string) =>
       watchValues(store, conditionedCaloriePageProvider({ ...lunch, category, from: copyListTop }));
@@ -328,7 +329,7 @@ describe('feeds of the history and the copy screen', () => {
         v.state === 'data' ? v.value.map((r) => r.calorie) : v.state,
       ),
     ).toEqual([[2], [3, 2, 1]]);
-    expect(counts.opened).toBe(7);
+    expect(counts.opened).toBe(8);
     dinner.stop();
     every.stop();
     release();
