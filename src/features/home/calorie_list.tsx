@@ -144,7 +144,8 @@ const DayList = memo(function DayList({ isShown, scrollTop, ...rows }: DayListPr
     <div
       ref={element}
       className={className}
-      // Inert for its first frame too: transparent rows must not take focus.
+      aria-hidden={!isShown && isFresh ? true : undefined}
+      // Inert as well: its transparent rows must not take focus either.
       inert={!isShown && isFresh ? true : undefined}
       onScroll={onScroll}
     >
